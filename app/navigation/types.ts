@@ -1,0 +1,53 @@
+import type { NavigatorScreenParams } from '@react-navigation/native';
+
+import type { Expense } from '@/screens/expenses/expense';
+import type { Task } from '@/screens/tasks/task';
+
+/** What a form needs of the list screen that opened it: a reload from page 0. */
+export type ListHandle = { fetchData: () => void };
+
+export type TaskStackParamList = {
+  Tasks: undefined;
+  TaskForm: { task?: Task; TaskList: ListHandle };
+  StartTaskForm: { task: Task; TaskList: ListHandle };
+  CompleteTaskForm: { task: Task; TaskList: ListHandle };
+};
+
+export type ExpenseStackParamList = {
+  Expenses: undefined;
+  ExpenseForm: { expense?: Expense; ExpenseList: ListHandle };
+};
+
+export type ProfileStackParamList = {
+  Profile: undefined;
+};
+
+export type DrawerParamList = {
+  TaskNavigator: NavigatorScreenParams<TaskStackParamList> | undefined;
+  ExpenseNavigator: NavigatorScreenParams<ExpenseStackParamList> | undefined;
+  Profile: NavigatorScreenParams<ProfileStackParamList> | undefined;
+};
+
+export type RootParamList = {
+  AuthLoadingScreen: undefined;
+  LoginScreen: undefined;
+  ForgotPasswordScreen: undefined;
+  ChangePasswordScreen: undefined;
+  Dashboard: NavigatorScreenParams<DrawerParamList> | undefined;
+};
+
+/** Every route name a screen may ask for, with its parameters. */
+export type RouteParams = RootParamList &
+  Omit<DrawerParamList, 'Profile'> &
+  TaskStackParamList &
+  ExpenseStackParamList &
+  ProfileStackParamList;
+export type RouteName = keyof RouteParams;
+
+declare global {
+  namespace ReactNavigation {
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+    interface RootParamList extends RootParamListAlias {}
+  }
+}
+type RootParamListAlias = RootParamList;

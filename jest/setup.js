@@ -1,0 +1,27 @@
+// Native modules that have no usable automatic mock under jest.
+require('react-native-gesture-handler/jestSetup');
+
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+jest.mock('expo-secure-store', () => require('./mocks/secureStore'));
+jest.mock('expo-location', () => require('./mocks/location'));
+
+// The app's config carries the six build settings; under jest they come from .env
+// exactly as a local build would take them.
+jest.mock('expo-constants', () => {
+  const actual = jest.requireActual('expo-constants');
+  const fs = require('fs');
+  const path = require('path');
+  const extra = {};
+  for (const line of fs.readFileSync(path.join(__dirname, '..', '.env'), 'utf8').split('\n')) {
+    const match = /^\s*([A-Z_]+)\s*=(.*)$/.exec(line);
+    if (match) extra[match[1]] = process.env[match[1]] ?? match[2].trim();
+  }
+  const constants = actual.default ?? actual;
+  const patched = { ...constants, expoConfig: { ...(constants.expoConfig ?? {}), extra } };
+  return { __esModule: true, ...actual, default: patched };
+});
