@@ -1,0 +1,78 @@
+import { createHash, randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+
+import type { DB } from './db/schema';
+import { ApiError } from './http';
+
+const SCRYPT = { N: 16384, r: 8, p: 1, keylen: 64 };
+
+function scryptAsync(password: string, salt: Buffer, keylen: number, opts: ScryptOptions): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    scrypt(password, salt, keylen, opts, (err, key) => (err ? reject(err) : resolve(key)));
+  });
+}
+
+/** "scrypt$N$r$p$salt$hash", so the cost can be raised later without breaking stored hashes. */
+export async function hashPassword(password: string): Promise<string> {
+  const salt = randomBytes(16);
+  const { N, r, p, keylen } = SCRYPT;
+  const key = await scryptAsync(password, salt, keylen, { N, r, p });
+  return ['scrypt', N, r, p, salt.toString('base64'), key.toString('base64')].join('$');
+}
+
+export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+  const [scheme, n, r, p, salt, hash] = stored.split('$');
+  if (scheme !== 'scrypt' || !salt || !hash) return false;
+  const expected = Buffer.from(hash, 'base64');
+  const key = await scryptAsync(password, Buffer.from(salt, 'base64'), expected.length, {
+    N: Number(n),
+    r: Number(r),
+    p: Number(p),
+  });
+  return timingSafeEqual(key, expected);
+}
+
+export const sha256 = (text: string): string => createHash('sha256').update(text).digest('hex');
+
+/** Equal-time comparison of two texts through their digests (lengths may differ). */
+export function sameSecret(a: string, b: string): boolean {
+  return timingSafeEqual(Buffer.from(sha256(a), 'hex'), Buffer.from(sha256(b), 'hex'));
+}
+
+/** 256 random bits; only its hash is ever stored. */
+export const newSecret = (): string => randomBytes(32).toString('base64url');
+
+export interface Caller {
+  kind: 'user' | 'client';
+  clientId: number;
+  userId: number | null;
+}
+
+export function issueToken(db: DB, clientId: number, userId: number | null, expiresAt: number, createdAt: string): string {
+  const token = newSecret();
+  db.prepare(
+    'INSERT INTO oauth_tokens (token_hash, client_id, user_id, expires_at, created_at) VALUES (?, ?, ?, ?, ?)',
+  ).run(sha256(token), clientId, userId, expiresAt, createdAt);
+  return token;
+}
+
+const unauthenticated = (message = 'Unauthenticated.'): ApiError =>
+  new ApiError(401, 'unauthenticated', message);
+
+/** The caller behind an `Authorization: Bearer …` header, or a 401 refusal. */
+export function authenticate(db: DB, header: string | undefined, nowMs: number): Caller {
+  const m = /^Bearer (\S+)$/.exec(header ?? '');
+  if (!m) throw unauthenticated();
+  const row = db
+    .prepare(
+      `SELECT t.client_id, t.user_id, t.expires_at, t.revoked, u.status
+         FROM oauth_tokens t LEFT JOIN users u ON u.id = t.user_id
+        WHERE t.token_hash = ?`,
+    )
+    .get(sha256(m[1]!)) as
+    | { client_id: number; user_id: number | null; expires_at: number; revoked: number; status: string | null }
+    | undefined;
+  if (!row || row.revoked) throw unauthenticated();
+  if (row.expires_at <= nowMs) throw unauthenticated('The access token has expired.');
+  if (row.user_id !== null && row.status !== 'active') throw unauthenticated('This account is not active.');
+  return { kind: row.user_id === null ? 'client' : 'user', clientId: row.client_id, userId: row.user_id };
+}

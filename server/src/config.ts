@@ -1,0 +1,90 @@
+import { existsSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+
+export interface Settings {
+  port: number;
+  host: string;
+  dataDir: string;
+  demoPassword: string;
+  publicUrl: string;
+  clientId: string;
+  clientSecret: string;
+  apiVersionPath: string;
+  webUrl: string;
+  /** The app's build keys as they apply here (.env, overridden by the environment). */
+  appKeys: Record<string, string>;
+}
+
+export const APP_KEYS = [
+  'API_ROOT',
+  'API_VER_ENDPOINT',
+  'API_KEY',
+  'API_SECRET',
+  'MAP_API_KEY',
+  'APP_WEB_URL',
+] as const;
+
+/** Plain KEY=VALUE lines; blank lines and # comments are skipped, surrounding quotes dropped. */
+export function parseDotEnv(text: string): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const rawLine of text.split(/\r?\n/)) {
+    const line = rawLine.trim();
+    if (line === '' || line.startsWith('#')) continue;
+    const eq = line.indexOf('=');
+    if (eq <= 0) continue;
+    const key = line.slice(0, eq).trim();
+    let value = line.slice(eq + 1).trim();
+    if (value.length >= 2 && (value[0] === '"' || value[0] === "'") && value.at(-1) === value[0]) {
+      value = value.slice(1, -1);
+    }
+    out[key] = value;
+  }
+  return out;
+}
+
+export function readDotEnv(root = repoRoot): Record<string, string> {
+  const file = path.join(root, '.env');
+  return existsSync(file) ? parseDotEnv(readFileSync(file, 'utf8')) : {};
+}
+
+function withSlash(url: string): string {
+  return url.endsWith('/') ? url : `${url}/`;
+}
+
+/** Environment variables win over the committed .env. */
+export function loadSettings(
+  env: NodeJS.ProcessEnv = process.env,
+  dotEnv: Record<string, string> = readDotEnv(),
+): Settings {
+  const pick = (key: string): string | undefined => env[key] ?? dotEnv[key];
+  const port = Number(pick('PORT') ?? 8080);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    throw new Error(`PORT must be a port number, got ${pick('PORT')}`);
+  }
+  const host = pick('HOST') ?? '127.0.0.1';
+  const clientId = pick('API_KEY');
+  const clientSecret = pick('API_SECRET');
+  if (!clientId || !clientSecret) {
+    throw new Error('API_KEY and API_SECRET must be set (in .env or the environment)');
+  }
+  // A browser cannot reach a wildcard address, so links name the loopback host instead.
+  const linkHost = host === '0.0.0.0' || host === '::' ? 'localhost' : host;
+  const publicUrl = withSlash(pick('PUBLIC_URL') ?? `http://${linkHost}:${port}/`);
+  const appKeys: Record<string, string> = {};
+  for (const key of APP_KEYS) appKeys[key] = pick(key) ?? '';
+  return {
+    port,
+    host,
+    dataDir: path.resolve(pick('DATA_DIR') ?? path.join(repoRoot, 'server', 'data')),
+    demoPassword: pick('DEMO_PASSWORD') ?? 'velmor-demo',
+    publicUrl,
+    clientId,
+    clientSecret,
+    apiVersionPath: pick('API_VER_ENDPOINT') ?? 'api/v1/',
+    webUrl: withSlash(pick('APP_WEB_URL') ?? publicUrl),
+    appKeys,
+  };
+}

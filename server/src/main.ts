@@ -1,0 +1,39 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { loadSettings, type Settings } from './config';
+import { DEMO_EMAIL } from './db/seed';
+import { buildServer, requestLogger } from './server';
+
+export async function startServer(settings: Settings, webRoot?: string) {
+  const app = await buildServer({
+    dbPath: path.join(settings.dataDir, 'velmor.sqlite'),
+    dataDir: settings.dataDir,
+    publicUrl: settings.publicUrl,
+    demoPassword: settings.demoPassword,
+    clientId: settings.clientId,
+    clientSecret: settings.clientSecret,
+    apiVersionPath: settings.apiVersionPath,
+    webUrl: settings.webUrl,
+    webRoot,
+    logger: requestLogger,
+  });
+  await app.listen({ port: settings.port, host: settings.host });
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.once(signal, () => {
+      void app.close().then(() => process.exit(0));
+    });
+  }
+  console.log(`\nVelmor back-office: ${settings.publicUrl}`);
+  console.log(`  API: ${settings.publicUrl}${settings.apiVersionPath}  token: ${settings.publicUrl}oauth/token`);
+  // eslint-disable-next-line no-restricted-syntax -- the demo password is printed on purpose: it is how a newcomer signs in
+  console.log(`  Sign in as ${DEMO_EMAIL} with the password ${settings.demoPassword}\n`);
+  return app;
+}
+
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  startServer(loadSettings()).catch((err: unknown) => {
+    console.error(err);
+    process.exit(1);
+  });
+}

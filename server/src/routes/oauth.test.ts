@@ -1,0 +1,129 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { DEMO_EMAIL } from '../db/seed';
+import { requestLogger } from '../server';
+import { CLIENT, startTestServer, TEST_PASSWORD, type TestServer } from '../testing';
+
+let s: TestServer;
+before(async () => {
+  s = await startTestServer();
+});
+after(() => s.close());
+
+const passwordGrant = (over: Record<string, unknown> = {}) => ({
+  grant_type: 'password',
+  client_id: CLIENT.id,
+  client_secret: CLIENT.secret,
+  username: DEMO_EMAIL,
+  password: TEST_PASSWORD,
+  scope: '*',
+  ...over,
+});
+
+describe('oauth/token', () => {
+  it('grants a bearer token for the password and the client-credentials grant', async () => {
+    for (const body of [
+      passwordGrant(),
+      { grant_type: 'client_credentials', client_id: CLIENT.id, client_secret: CLIENT.secret, scope: '*' },
+    ]) {
+      const r = await s.call('POST', '/oauth/token', undefined, body);
+      assert.equal(r.status, 200, r.text);
+      assert.equal(r.body.token_type, 'Bearer');
+      assert.ok(r.body.expires_in > 0);
+      assert.match(r.body.access_token, /^[A-Za-z0-9_-]{43}$/);
+    }
+  });
+
+  it('refuses with a 4xx error envelope whose message can be shown', async () => {
+    const cases: [string, unknown, number, string][] = [
+      ['wrong password', passwordGrant({ password: 'nope' }), 401, 'invalid_credentials'],
+      ['unknown user', passwordGrant({ username: 'nobody@demo-haulage.test' }), 401, 'invalid_credentials'],
+      // The app sends the address exactly as typed; blanks make it another address.
+      ['address with blanks', passwordGrant({ username: ` ${DEMO_EMAIL}` }), 401, 'invalid_credentials'],
+      ['wrong client secret', passwordGrant({ client_secret: 'guess' }), 401, 'invalid_client'],
+      ['unknown client', passwordGrant({ client_id: 'other-app' }), 401, 'invalid_client'],
+      ['unknown grant', passwordGrant({ grant_type: 'implicit' }), 400, 'unsupported_grant_type'],
+      ['missing password', passwordGrant({ password: undefined }), 400, 'invalid_request'],
+      ['malformed JSON', '{"grant_type":', 400, 'malformed_body'],
+      ['not an object', '[1,2]', 400, 'invalid_request'],
+    ];
+    for (const [name, body, status, error] of cases) {
+      const r = await s.call('POST', '/oauth/token', undefined, body);
+      assert.equal(r.status, status, name);
+      assert.equal(r.body.error, error, name);
+      assert.equal(typeof r.body.message, 'string', name);
+      assert.equal(r.body.access_token, undefined, name);
+    }
+    const wrong = await s.call('POST', '/oauth/token', undefined, passwordGrant({ password: 'nope' }));
+    assert.equal(wrong.body.message, 'The user credentials were incorrect.');
+  });
+
+  it('accepts the e-mail address in any case', async () => {
+    const r = await s.call('POST', '/oauth/token', undefined, passwordGrant({ username: DEMO_EMAIL.toUpperCase() }));
+    assert.equal(r.status, 200);
+  });
+});
+
+describe('bearer tokens', () => {
+  it('answers a GET that carries the JSON content type and no body', async () => {
+    const r = await s.get('user', await s.tokenFor());
+    assert.equal(r.status, 200);
+    assert.equal(r.body.data.email, DEMO_EMAIL);
+  });
+
+  it('refuses a missing, unknown or expired token with 401 and the error envelope', async () => {
+    const token = await s.tokenFor();
+    for (const [name, t] of [
+      ['none', undefined],
+      ['unknown', 'x'.repeat(43)],
+    ] as const) {
+      const r = await s.get('user', t);
+      assert.equal(r.status, 401, name);
+      assert.equal(r.body.error, 'unauthenticated', name);
+      assert.ok(r.body.message, name);
+    }
+    s.advance(31 * 24 * 3600 * 1000);
+    try {
+      const r = await s.get('user', token);
+      assert.equal(r.status, 401);
+      assert.equal(r.body.message, 'The access token has expired.');
+    } finally {
+      s.advance(-31 * 24 * 3600 * 1000);
+    }
+  });
+
+  it('keeps a client token to the password reset request', async () => {
+    const client = await s.clientToken();
+    for (const p of ['user', 'tasks?driver=4&orderBy=id&sortedBy=desc&limit=10&organization_id=1&page=0', 'types?limit=1000']) {
+      const r = await s.get(p, client);
+      assert.equal(r.status, 403, p);
+      assert.equal(r.body.data, undefined, p);
+    }
+  });
+
+  it('answers an unknown address with a JSON 404', async () => {
+    const r = await s.get('no/such/thing', await s.tokenFor());
+    assert.equal(r.status, 404);
+    assert.equal(r.body.error, 'not_found');
+  });
+});
+
+describe('request logs', () => {
+  it('name method, address and status, never a token, a password or a body', async () => {
+    const lines: string[] = [];
+    const logged = await startTestServer({ logger: { ...requestLogger, stream: { write: (l: string) => lines.push(l) } } });
+    try {
+      const token = await logged.tokenFor();
+      await logged.post('users/update/3', token, { password: 'n3w', password_confirmation: 'n3w', old_password: 'wrong-old' });
+      const log = lines.join('');
+      assert.match(log, /"url":"\/oauth\/token"/);
+      assert.match(log, /"statusCode":422/);
+      for (const secret of [token, TEST_PASSWORD, CLIENT.secret, 'wrong-old', 'authorization', 'Bearer']) {
+        assert.ok(!log.includes(secret), secret);
+      }
+    } finally {
+      await logged.close();
+    }
+  });
+});

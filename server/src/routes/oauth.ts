@@ -1,0 +1,63 @@
+import type { FastifyInstance } from 'fastify';
+
+import { issueToken, sameSecret, sha256, verifyPassword } from '../auth';
+import type { Ctx } from '../context';
+import { ApiError } from '../http';
+import { localText } from '../time';
+
+const USER_TOKEN_TTL_S = 30 * 24 * 3600;
+const CLIENT_TOKEN_TTL_S = 3600;
+
+const oauthError = (status: number, error: string, message: string) => new ApiError(status, error, message);
+
+function textMember(body: Record<string, unknown>, name: string): string {
+  const v = body[name];
+  if (typeof v !== 'string' || v === '') {
+    throw oauthError(400, 'invalid_request', `The request is missing the ${name} parameter.`);
+  }
+  return v;
+}
+
+export function oauthRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const { db } = ctx;
+
+  app.post('/oauth/token', { config: { access: 'public' } }, async (req, reply) => {
+    const body = req.body;
+    if (body === null || typeof body !== 'object' || Array.isArray(body)) {
+      throw oauthError(400, 'invalid_request', 'The request body must be a JSON object.');
+    }
+    const b = body as Record<string, unknown>;
+    const grant = textMember(b, 'grant_type');
+    if (grant !== 'password' && grant !== 'client_credentials') {
+      throw oauthError(400, 'unsupported_grant_type', 'The authorization grant type is not supported by the authorization server.');
+    }
+    const clientId = textMember(b, 'client_id');
+    const secret = textMember(b, 'client_secret');
+    const client = db.prepare('SELECT id, secret_hash FROM oauth_clients WHERE client_id = ?').get(clientId) as
+      | { id: number; secret_hash: string }
+      | undefined;
+    // Compare digests in equal time whether or not the client exists.
+    if (!sameSecret(sha256(secret), client?.secret_hash ?? '') || !client) {
+      throw oauthError(401, 'invalid_client', 'Client authentication failed.');
+    }
+
+    const now = ctx.now();
+    let userId: number | null = null;
+    if (grant === 'password') {
+      const username = textMember(b, 'username');
+      const password = textMember(b, 'password');
+      const user = db.prepare('SELECT id, password_hash, status FROM users WHERE email = ?').get(username) as
+        | { id: number; password_hash: string; status: string }
+        | undefined;
+      if (!user || !(await verifyPassword(password, user.password_hash))) {
+        throw oauthError(401, 'invalid_credentials', 'The user credentials were incorrect.');
+      }
+      if (user.status !== 'active') throw oauthError(401, 'account_inactive', 'This account is not active.');
+      userId = user.id;
+    }
+    const ttl = userId === null ? CLIENT_TOKEN_TTL_S : USER_TOKEN_TTL_S;
+    const token = issueToken(db, client.id, userId, now.getTime() + ttl * 1000, localText(now));
+    reply.header('cache-control', 'no-store');
+    return { token_type: 'Bearer', expires_in: ttl, access_token: token };
+  });
+}

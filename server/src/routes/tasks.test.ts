@@ -1,0 +1,259 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { startTestServer, type Json, type TestServer } from '../testing';
+
+let s: TestServer;
+let token: string;
+before(async () => {
+  s = await startTestServer();
+  token = await s.tokenFor();
+});
+after(() => s.close());
+
+// The demo driver: driver 4, vehicle 5, organisation 1.
+const listPage = (page: number | string, over = '') =>
+  s.get(`tasks?driver=4&orderBy=id&sortedBy=desc&limit=10&organization_id=1&page=${page}${over}`, token);
+
+const newTask = (over: Record<string, unknown> = {}) => ({
+  task_id: 0,
+  customer_id: 0,
+  customer_firstname: 'Wanjiku',
+  customer_lastname: 'Mwangi',
+  customer_email: 'wanjiku@example.test',
+  customer_mobile_number: '254722123456',
+  pickup_physical_address: 'Industrial Area, Nairobi',
+  pickup_building: 'Godown 1',
+  pickup_house_office: 'Gate A',
+  pickup_latitude: '-1.292066',
+  pickup_longitude: '36.821945',
+  pickup_address_id: 0,
+  delivery_physical_address: 'Kilindini Port, Mombasa',
+  delivery_building: 'Shed 9',
+  delivery_house_office: 'Bay 2',
+  delivery_latitude: '-4.0587',
+  delivery_longitude: '39.655',
+  delivery_address_id: 0,
+  vehicle_id: 5,
+  driver_id: 4,
+  rate_card: '0',
+  load_weight: '12',
+  reference_number: 'WB/TEST/1',
+  package_count: 0,
+  cost_tonne_km: '',
+  cost_tonne: '',
+  cost_hour: '',
+  seen: 0,
+  organization_id: 1,
+  ...over,
+});
+
+describe('task list', () => {
+  it('pages the 25 tasks ten at a time, newest first; page 0 is page 1', async () => {
+    const pages = await Promise.all([0, 1, 2, 3, 4].map((p) => listPage(p)));
+    const ids = (r: Json) => r.body.data.map((t: Json) => t.id);
+    assert.deepEqual(pages[0]!.body.meta.pagination, { total: 25, count: 10, per_page: 10, current_page: 1, total_pages: 3 });
+    assert.deepEqual(ids(pages[0]), ids(pages[1]));
+    assert.deepEqual(pages.map((r) => r.body.data.length), [10, 10, 10, 5, 0]);
+    const all = [...ids(pages[1]), ...ids(pages[2]), ...ids(pages[3])];
+    assert.equal(new Set(all).size, 25);
+    assert.deepEqual(all, [...all].sort((a, b) => b - a));
+  });
+
+  it('lists all tasks in one reply for a large limit, with every member the app reads', async () => {
+    const r = await s.get('tasks?driver=4&orderBy=id&sortedBy=desc&limit=10000&organization_id=1', token);
+    const tasks: Json[] = r.body.data;
+    assert.equal(tasks.length, 25);
+    const count = (st: string) => tasks.filter((t) => t.status === st).length;
+    assert.deepEqual([count('pending'), count('in_progress'), count('completed'), count('approved')], [6, 3, 5, 11]);
+    for (const t of tasks) {
+      assert.equal(typeof t.code, 'string');
+      for (const k of ['id', 'firstname', 'lastname', 'email', 'mobile_number']) assert.ok(k in t.customer, k);
+      for (const a of [t.pickup_address, t.delivery_address]) {
+        for (const k of ['id', 'name', 'building', 'house_office', 'latitude', 'longitude']) assert.ok(k in a, k);
+      }
+      assert.equal(t.vehicle.id, 5);
+      assert.ok(t.rate_card === null || (t.rate_card.id > 0 && typeof t.rate_card.route_name === 'string'));
+      for (const k of ['load_weight', 'reference_number', 'package_count', 'cost_tonne_km', 'cost_tonne', 'cost_hour']) {
+        assert.ok(k in t, k);
+      }
+      assert.equal(t.approved_by === null, t.status !== 'approved');
+      assert.equal((t.start_mileage ?? 0) > 0, t.status !== 'pending');
+      assert.equal((t.closing_mileage ?? 0) > 0, t.status === 'completed' || t.status === 'approved');
+      assert.match(t.created_at.date, /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{6}$/);
+    }
+    assert.equal(tasks[0].created_at.date, '2025-06-03 14:05:00.000000');
+  });
+
+  it("refuses another driver's tasks and another organisation", async () => {
+    for (const q of [
+      'tasks?driver=3&orderBy=id&sortedBy=desc&limit=10&organization_id=1&page=0',
+      'tasks?driver=4&orderBy=id&sortedBy=desc&limit=10&organization_id=2&page=0',
+      'tasks?driver=4&orderBy=id&sortedBy=desc&limit=10&organization_id=0&page=0',
+    ]) {
+      const r = await s.get(q, token);
+      assert.equal(r.status, 403, q);
+      assert.equal(r.body.meta, undefined, q);
+    }
+    const office = await s.get('tasks?orderBy=id&sortedBy=desc&limit=10&organization_id=1&page=0', await s.tokenFor('office@demo-haulage.test'));
+    assert.equal(office.status, 403);
+  });
+
+  it('refuses junk in the query with a 422', async () => {
+    for (const over of ['&orderBy=password_hash', '&sortedBy=sideways', '&limit=ten']) {
+      const r = await s.get(`tasks?driver=4&organization_id=1&page=1${over}`, token);
+      assert.equal(r.status, 422, over);
+    }
+  });
+});
+
+describe('customers and rate cards', () => {
+  it("lists the organisation's ten newest customers and a customer's rate cards", async () => {
+    const r = await s.get('customers?orderBy=id&sortedBy=desc&limit=10&organization_id=1', token);
+    assert.deepEqual(r.body.data.map((c: Json) => c.id), [12, 11, 10, 9, 8, 7, 6, 5, 4, 3]);
+    assert.equal(r.body.meta.pagination.total, 12);
+    for (const k of ['id', 'firstname', 'lastname', 'email']) assert.ok(r.body.data[0][k], k);
+    const cards = await s.get('rate_cards?limit=10000&customer_id=3', token);
+    assert.equal(cards.body.data.length, 3);
+    for (const c of cards.body.data) assert.ok(c.id > 0 && typeof c.route_name === 'string' && c.customer_id === 3);
+  });
+
+  it("refuses another organisation's customers", async () => {
+    assert.equal((await s.get('customers?orderBy=id&sortedBy=desc&limit=10&organization_id=2', token)).status, 403);
+    assert.equal((await s.get('rate_cards?limit=10000&customer_id=13', token)).status, 404);
+  });
+});
+
+describe('tasks/add and tasks/update', () => {
+  it('creates the customer and both addresses of a new task', async () => {
+    const r = await s.post('tasks/add', token, newTask());
+    assert.equal(r.status, 200, r.text);
+    const t = r.body.data;
+    assert.ok(t.id > 0);
+    assert.equal(t.code, `TK-${String(t.id).padStart(4, '0')}`);
+    assert.equal(t.status, 'pending');
+    assert.equal(t.rate_card, null);
+    assert.deepEqual([t.cost_tonne_km, t.cost_tonne, t.cost_hour, t.load_weight], [0, 0, 0, 12]);
+    assert.equal(t.pickup_address.latitude, -1.292066);
+    const customers = await s.get('customers?orderBy=id&sortedBy=desc&limit=10&organization_id=1', token);
+    assert.equal(customers.body.data[0].id, t.customer.id);
+    assert.equal(customers.body.data[0].firstname, 'Wanjiku');
+    assert.equal((await listPage(1)).body.data[0].id, t.id);
+  });
+
+  it("updates a task and its own addresses by id, with an existing customer's rate card", async () => {
+    const [task] = (await listPage(1)).body.data;
+    const r = await s.post(`tasks/update/${task.id}`, token, newTask({
+      task_id: task.id,
+      customer_id: 3,
+      rate_card: '5',
+      pickup_address_id: task.pickup_address.id,
+      pickup_building: 'Godown 2',
+      delivery_address_id: task.delivery_address.id,
+      load_weight: 7.5,
+      cost_hour: 0,
+    }));
+    assert.equal(r.status, 200, r.text);
+    const t = r.body.data;
+    assert.equal(t.id, task.id);
+    assert.deepEqual([t.customer.id, t.rate_card.id, t.load_weight], [3, 5, 7.5]);
+    assert.deepEqual([t.pickup_address.id, t.pickup_address.building], [task.pickup_address.id, 'Godown 2']);
+    assert.equal(t.delivery_address.id, task.delivery_address.id);
+  });
+
+  it('refuses a bad save without data, and writes nothing', async () => {
+    const before = (await s.get('customers?limit=1&organization_id=1', token)).body.meta.pagination.total;
+    const [first, second] = (await listPage(1)).body.data;
+    const approved = (await listPage(1)).body.data.find((t: Json) => t.status === 'approved');
+    const cases: [string, string, unknown, number][] = [
+      ['missing member', 'tasks/add', newTask({ reference_number: undefined }), 422],
+      ['load weight of letters', 'tasks/add', newTask({ load_weight: 'heavy' }), 422],
+      ['latitude out of range', 'tasks/add', newTask({ pickup_latitude: '123' }), 422],
+      ['wrong type', 'tasks/add', newTask({ customer_id: 'three' }), 422],
+      ['new customer with a bad e-mail', 'tasks/add', newTask({ customer_email: 'wanjiku' }), 422],
+      ["rate card of another customer", 'tasks/add', newTask({ customer_id: 3, rate_card: '1' }), 422],
+      ['new customer with a rate card', 'tasks/add', newTask({ rate_card: '7' }), 422],
+      ["another driver's vehicle", 'tasks/add', newTask({ vehicle_id: 3 }), 422],
+      ['another driver id', 'tasks/add', newTask({ driver_id: 3 }), 422],
+      ['another organisation', 'tasks/add', newTask({ organization_id: 2 }), 403],
+      ["another task's address", `tasks/update/${first.id}`, newTask({ pickup_address_id: second.pickup_address.id }), 422],
+      ['an approved task', `tasks/update/${approved.id}`, newTask(), 422],
+      ["another driver's task", 'tasks/update/2', newTask(), 404],
+      ['unknown task', 'tasks/update/99999', newTask(), 404],
+      ['malformed body', 'tasks/add', '{"task_id":0,', 400],
+    ];
+    for (const [name, p, body, status] of cases) {
+      const r = await s.post(p, token, body);
+      assert.equal(r.status, status, `${name}: ${r.text}`);
+      assert.equal(r.body.data, undefined, name);
+      assert.ok(r.body.message, name);
+    }
+    assert.equal((await s.get('customers?limit=1&organization_id=1', token)).body.meta.pagination.total, before);
+    assert.equal((await listPage(1)).body.meta.pagination.total, 26);
+  });
+});
+
+describe('trips', () => {
+  const pendingTask = async () => (await listPage(1)).body.data.find((t: Json) => t.status === 'pending');
+
+  it('starts a task addressed as "{id}&organization_id=…" and completes it, moving the odometer', async () => {
+    const task = await pendingTask();
+    const start = await s.post(`tasks/start/${task.id}&organization_id=1`, token, {
+      started_at: '2025-06-03 14:07:05',
+      current_longitude: '36.821945',
+      current_latitude: '-1.292066',
+      current_mileage: 48250,
+    });
+    assert.equal(start.status, 200, start.text);
+    assert.equal(start.body.data.status, 'in_progress');
+    assert.equal(start.body.data.started_at, '2025-06-03 14:07:05');
+    assert.equal(start.body.data.start_mileage, 48250);
+
+    const done = await s.post(`tasks/complete/${task.id}&organization_id=1`, token, {
+      completed_at: '2025-06-03 18:30:00',
+      closing_mileage: '48561.5',
+    });
+    assert.equal(done.status, 200, done.text);
+    assert.equal(done.body.data.status, 'completed');
+    assert.equal(done.body.data.approved_by, null);
+    const v = await s.get('vehicles/show/5&organization_id=1', token);
+    assert.deepEqual(v.body.data, { ...v.body.data, id: 5, registration_number: 'KDA 123A', current_mileage: 48561.5 });
+    for (const k of ['head_weight', 'tare_weight', 'load_weight']) assert.ok(k in v.body.data, k);
+  });
+
+  it('refuses a bad trip request without data', async () => {
+    const task = await pendingTask();
+    const approved = (await listPage(1)).body.data.find((t: Json) => t.status === 'approved');
+    const body = { started_at: '2025-06-03 14:07:05', current_longitude: '0.00', current_latitude: '0.00', current_mileage: '100' };
+    const cases: [string, string, unknown, number][] = [
+      ['empty mileage', `tasks/start/${task.id}&organization_id=1`, { ...body, current_mileage: '' }, 422],
+      ['mileage of letters', `tasks/start/${task.id}&organization_id=1`, { ...body, current_mileage: 'abc' }, 422],
+      ['negative mileage', `tasks/start/${task.id}&organization_id=1`, { ...body, current_mileage: -5 }, 422],
+      ['time with am/pm', `tasks/start/${task.id}&organization_id=1`, { ...body, started_at: '2025-06-03 02:07:05 pm' }, 422],
+      ['impossible date', `tasks/start/${task.id}&organization_id=1`, { ...body, started_at: '2025-02-30 10:00:00' }, 422],
+      ['missing closing mileage', `tasks/complete/${task.id}&organization_id=1`, { completed_at: '2025-06-03 18:30:00' }, 422],
+      ['another organisation', `tasks/start/${task.id}&organization_id=2`, body, 403],
+      ['an approved task', `tasks/start/${approved.id}&organization_id=1`, body, 422],
+      ["another driver's task", 'tasks/start/2&organization_id=1', body, 404],
+      ['no id', 'tasks/start/abc&organization_id=1', body, 404],
+    ];
+    for (const [name, p, b, status] of cases) {
+      const r = await s.post(p, token, b);
+      assert.equal(r.status, status, `${name}: ${r.text}`);
+      assert.equal(r.body.data, undefined, name);
+    }
+    assert.equal((await pendingTask()).id, task.id);
+  });
+
+  it("shows only the driver's own vehicles", async () => {
+    for (const [p, status] of [
+      ['vehicles/show/3&organization_id=1', 404],
+      ['vehicles/show/2&organization_id=1', 404],
+      ['vehicles/show/5&organization_id=2', 403],
+    ] as const) {
+      const r = await s.get(p, token);
+      assert.equal(r.status, status, p);
+      assert.equal(r.body.data, undefined, p);
+    }
+  });
+});

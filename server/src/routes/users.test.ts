@@ -1,0 +1,133 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { DEMO_EMAIL } from '../db/seed';
+import { startTestServer, TEST_PASSWORD, type TestServer, WEB_URL } from '../testing';
+
+let s: TestServer;
+before(async () => {
+  s = await startTestServer();
+});
+after(() => s.close());
+
+describe('user', () => {
+  it('returns each kind of seeded account in the form the login checks read', async () => {
+    const cases = [
+      { email: DEMO_EMAIL, orgs: [1], driver: 4, vehicles: ['KDA 123A'] },
+      { email: 'grace@demo-haulage.test', orgs: [1], driver: 3, vehicles: ['KDB 221C'] },
+      { email: 'novehicle@demo-haulage.test', orgs: [1], driver: 2, vehicles: [] },
+      { email: 'office@demo-haulage.test', orgs: [1], driver: null, vehicles: null },
+      { email: 'noorg@demo-haulage.test', orgs: [], driver: 5, vehicles: [] },
+    ];
+    for (const c of cases) {
+      const r = await s.get('user', await s.tokenFor(c.email));
+      const u = r.body.data;
+      assert.equal(u.email, c.email);
+      for (const k of ['id', 'firstname', 'lastname', 'mobile_number']) assert.ok(u[k], `${c.email} ${k}`);
+      assert.deepEqual(u.organization.map((o: { id: number }) => o.id), c.orgs, c.email);
+      assert.equal(u.driver?.id ?? null, c.driver, c.email);
+      assert.deepEqual(u.driver?.vehicle.map((v: { registration_number: string }) => v.registration_number) ?? null, c.vehicles);
+    }
+    const demo = (await s.get('user', await s.tokenFor())).body.data;
+    assert.equal(demo.driver.driving_license_no, 'DL-0912456');
+    assert.deepEqual(
+      (({ id, current_mileage, head_weight, tare_weight, load_weight }) => ({ id, current_mileage, head_weight, tare_weight, load_weight }))(
+        demo.driver.vehicle[0],
+      ),
+      { id: 5, current_mileage: 48250, head_weight: 8, tare_weight: 12.5, load_weight: 30 },
+    );
+  });
+});
+
+describe('users/update', () => {
+  const body = (over: Record<string, unknown> = {}) => ({
+    password: 'new-secret-1',
+    password_confirmation: 'new-secret-1',
+    old_password: TEST_PASSWORD,
+    firstname: 'Grace',
+    lastname: 'Wanjiru',
+    email: 'grace@demo-haulage.test',
+    mobile_number: '254722000104',
+    status: 'active',
+    ...over,
+  });
+
+  it('changes the password of the caller, who stays signed in', async () => {
+    const token = await s.tokenFor('grace@demo-haulage.test');
+    const r = await s.post('users/update/4', token, body());
+    assert.equal(r.status, 200, r.text);
+    assert.equal(r.body.data.id, 4);
+    assert.equal((await s.get('user', token)).status, 200);
+    await s.tokenFor('grace@demo-haulage.test', 'new-secret-1');
+    await assert.rejects(s.tokenFor('grace@demo-haulage.test', TEST_PASSWORD));
+  });
+
+  it('refuses without data and changes nothing', async () => {
+    const token = await s.tokenFor();
+    const mine = body({ firstname: 'Peter', lastname: 'Kamau', email: DEMO_EMAIL, old_password: TEST_PASSWORD });
+    const cases: [string, string, unknown, number][] = [
+      ['wrong old password', 'users/update/3', { ...mine, old_password: 'wrong' }, 422],
+      ['confirmation differs', 'users/update/3', { ...mine, password_confirmation: 'other' }, 422],
+      ['empty new password', 'users/update/3', { ...mine, password: '', password_confirmation: '' }, 422],
+      ['address of another account', 'users/update/3', { ...mine, email: 'office@demo-haulage.test' }, 422],
+      ['missing member', 'users/update/3', { ...mine, lastname: undefined }, 422],
+      ["another user's account", 'users/update/4', mine, 403],
+      ['unknown id', 'users/update/999', mine, 403],
+      ['malformed body', 'users/update/3', '{"password"', 400],
+    ];
+    for (const [name, p, b, status] of cases) {
+      const r = await s.post(p, token, b);
+      assert.equal(r.status, status, name);
+      assert.equal(r.body.data, undefined, name);
+      assert.ok(r.body.message, name);
+    }
+    await s.tokenFor(DEMO_EMAIL, TEST_PASSWORD);
+    assert.equal((await s.get('user', token)).body.data.lastname, 'Kamau');
+  });
+});
+
+describe('users/password/token', () => {
+  const request = (token: string, email: string, callback = `${WEB_URL}password/reset_form/`) =>
+    s.post('users/password/token', token, { email, callback_url: callback });
+
+  it('mails a reset link for a known address and answers an unknown one alike', async () => {
+    const token = await s.clientToken();
+    const before = s.mails.length;
+    const known = await request(token, 'novehicle@demo-haulage.test');
+    const unknown = await request(token, 'stranger@example.test');
+    for (const r of [known, unknown]) {
+      assert.equal(r.status, 200);
+      assert.ok(r.body.data.token);
+      assert.equal(typeof r.body.data.message.message, 'string');
+    }
+    assert.equal(known.body.data.message.message, unknown.body.data.message.message);
+    assert.deepEqual(Object.keys(known.body.data).sort(), Object.keys(unknown.body.data).sort());
+    assert.equal(s.mails.length, before + 1);
+    const mail = s.mails.at(-1)!;
+    assert.equal(mail.to, 'novehicle@demo-haulage.test');
+    const link = new RegExp(`${WEB_URL}password/reset_form/([A-Za-z0-9_-]{43})`).exec(mail.body);
+    assert.ok(link, mail.body);
+    // The receipt is not the secret that the link carries.
+    assert.notEqual(known.body.data.token, link[1]);
+  });
+
+  it('refuses a malformed address or a foreign callback with data.message and no token', async () => {
+    const token = await s.clientToken();
+    for (const r of [
+      await request(token, 'not-an-address'),
+      await request(token, '   '),
+      await request(token, DEMO_EMAIL, 'https://evil.example/steal/'),
+    ]) {
+      assert.equal(r.status, 422);
+      assert.equal(typeof r.body.data.message, 'string');
+      assert.equal(r.body.data.token, undefined);
+    }
+  });
+
+  it('takes only an application token', async () => {
+    const r = await request(await s.tokenFor(), DEMO_EMAIL);
+    assert.equal(r.status, 403);
+    assert.equal(r.body.data, undefined);
+    assert.equal((await request('', DEMO_EMAIL)).status, 401);
+  });
+});

@@ -1,0 +1,101 @@
+import type { FastifyInstance } from 'fastify';
+
+import { hashPassword, newSecret, sha256, verifyPassword } from '../auth';
+import { type Ctx, userIdOf } from '../context';
+import { forbidden, invalidOne, parseId } from '../http';
+import { userRecord } from '../records';
+import { localText } from '../time';
+import { Fields, isEmail } from '../validate';
+
+const RESET_TTL_MS = 60 * 60 * 1000;
+const RESET_SENT = 'If an account exists for that address, we have e-mailed a password reset link to it.';
+
+export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const { db } = ctx;
+
+  app.get('/user', async (req) => ({ data: userRecord(db, userIdOf(req)) }));
+
+  app.post<{ Params: { id: string } }>('/users/update/:id', async (req) => {
+    const me = userIdOf(req);
+    const id = parseId(req.params.id, 'user');
+    if (id !== me) throw forbidden('You may only update your own account.');
+    const f = Fields.of(req.body);
+    const firstname = f.text('firstname', { nonEmpty: true, max: 100 });
+    const lastname = f.text('lastname', { nonEmpty: true, max: 100 });
+    const email = f.email('email');
+    const mobile = f.text('mobile_number', { max: 30 });
+    const changePassword = f.has('password');
+    const password = changePassword ? f.text('password', { nonEmpty: true, max: 200 }) : '';
+    const confirmation = changePassword ? f.text('password_confirmation', { max: 200 }) : '';
+    const oldPassword = changePassword ? f.text('old_password', { nonEmpty: true, max: 200 }) : '';
+    if (changePassword && password !== confirmation) f.fail('password', 'The password confirmation does not match.');
+    f.done();
+
+    const row = db.prepare('SELECT password_hash FROM users WHERE id = ?').get(me) as { password_hash: string };
+    if (changePassword && !(await verifyPassword(oldPassword, row.password_hash))) {
+      throw invalidOne('old_password', 'The old password is incorrect.');
+    }
+    const taken = db.prepare('SELECT id FROM users WHERE email = ? AND id <> ?').get(email, me);
+    if (taken) throw invalidOne('email', 'The email has already been taken.');
+    const hash = changePassword ? await hashPassword(password) : row.password_hash;
+    // `status` is the office's to set; a driver's own update leaves it as it is.
+    db.prepare(
+      `UPDATE users SET firstname = ?, lastname = ?, email = ?, mobile_number = ?, password_hash = ?, updated_at = ?
+        WHERE id = ?`,
+    ).run(firstname, lastname, email, mobile, hash, localText(ctx.now()), me);
+    return { data: userRecord(db, me) };
+  });
+
+  app.post('/users/password/token', { config: { access: 'client' } }, async (req, reply) => {
+    const body = req.body;
+    const b = (body !== null && typeof body === 'object' && !Array.isArray(body) ? body : {}) as Record<string, unknown>;
+    const email = typeof b.email === 'string' ? b.email.trim() : '';
+    const callback = typeof b.callback_url === 'string' ? b.callback_url : '';
+    // The app shows `data.message` of a refusal, so refusals carry it there (without a token).
+    const refuse = (message: string) => reply.code(422).send({ data: { message } });
+    if (!isEmail(email)) return refuse('The email must be a valid email address.');
+    // The link carries the reset secret, so it may only lead to the operator's own web front end.
+    if (!callback.startsWith(ctx.webUrl)) return refuse('The callback_url must be a page of the operator web site.');
+
+    const now = ctx.now();
+    const user = db.prepare("SELECT id, firstname FROM users WHERE email = ? AND status = 'active'").get(email) as
+      | { id: number; firstname: string }
+      | undefined;
+    if (user) {
+      const secret = newSecret();
+      const mail = {
+        to: email,
+        subject: 'Reset your Velmor password',
+        body: mailBody(user.firstname, `${callback}${secret}`),
+      };
+      db.transaction(() => {
+        db.prepare('INSERT INTO password_resets (user_id, token_hash, expires_at, created_at) VALUES (?, ?, ?, ?)').run(
+          user.id,
+          sha256(secret),
+          now.getTime() + RESET_TTL_MS,
+          localText(now),
+        );
+        db.prepare('INSERT INTO outbox (recipient, subject, body, created_at) VALUES (?, ?, ?, ?)').run(
+          mail.to,
+          mail.subject,
+          mail.body,
+          localText(now),
+        );
+      })();
+      ctx.sendMail(mail);
+    }
+    // The same reply either way, so the endpoint tells nobody who is registered.
+    return { data: { token: newSecret(), message: { message: RESET_SENT } } };
+  });
+}
+
+function mailBody(firstname: string, link: string): string {
+  return [
+    `Hello ${firstname},`,
+    '',
+    'We received a request to reset the password of your Velmor account.',
+    `Open this link within 60 minutes to choose a new password: ${link}`,
+    '',
+    'If you did not ask for this, you can ignore this e-mail.',
+  ].join('\n');
+}

@@ -1,0 +1,157 @@
+import { existsSync, mkdirSync } from 'node:fs';
+import path from 'node:path';
+
+import cors from '@fastify/cors';
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+
+import { authenticate, sha256 } from './auth';
+import type { Ctx, Mail } from './context';
+import { openDatabase } from './db/schema';
+import { seedIfEmpty, upsertClient } from './db/seed';
+import { ApiError } from './http';
+import { customerRoutes } from './routes/customers';
+import { expenseRoutes } from './routes/expenses';
+import { oauthRoutes } from './routes/oauth';
+import { taskRoutes } from './routes/tasks';
+import { userRoutes } from './routes/users';
+import { MAX_UPLOAD_BYTES } from './uploads';
+
+export interface ServerOptions {
+  dbPath: string;
+  dataDir: string;
+  publicUrl: string;
+  demoPassword: string;
+  clientId: string;
+  clientSecret: string;
+  /** Path of the versioned API below the root, as the app's API_VER_ENDPOINT ("api/v1/"). */
+  apiVersionPath?: string;
+  /** The operator's web front end; password reset links may only lead there. */
+  webUrl?: string;
+  /** The app's web build, served at "/" when given and present. */
+  webRoot?: string;
+  now?: () => Date;
+  sendMail?: (mail: Mail) => void;
+  logger?: FastifyServerOptions['logger'];
+}
+
+/** Request logs name the method, address and outcome only: no headers, no bodies. */
+export const requestLogger = {
+  level: 'info',
+  serializers: {
+    req: (req: { method: string; url: string }) => ({ method: req.method, url: req.url }),
+    res: (res: { statusCode: number }) => ({ statusCode: res.statusCode }),
+  },
+};
+
+const printMail = (mail: Mail) => {
+  console.log(`\n--- e-mail to ${mail.to}: ${mail.subject}\n${mail.body}\n---\n`);
+};
+
+export function apiPrefix(versionPath: string): string {
+  if (!/^[A-Za-z0-9._~/-]*$/.test(versionPath)) throw new Error(`Unusable API_VER_ENDPOINT: ${versionPath}`);
+  const trimmed = versionPath.replace(/^\/+|\/+$/g, '');
+  return trimmed === '' ? '' : `/${trimmed}`;
+}
+
+export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
+  const uploadsDir = path.join(opts.dataDir, 'uploads');
+  mkdirSync(uploadsDir, { recursive: true });
+  const db = openDatabase(opts.dbPath);
+  await seedIfEmpty(db, { demoPassword: opts.demoPassword, uploadsDir });
+  upsertClient(db, opts.clientId, sha256(opts.clientSecret));
+
+  const publicUrl = opts.publicUrl.endsWith('/') ? opts.publicUrl : `${opts.publicUrl}/`;
+  const ctx: Ctx = {
+    db,
+    now: opts.now ?? (() => new Date()),
+    publicUrl,
+    uploadsDir,
+    webUrl: opts.webUrl ?? publicUrl,
+    sendMail: opts.sendMail ?? printMail,
+  };
+  const prefix = apiPrefix(opts.apiVersionPath ?? 'api/v1/');
+
+  const app = Fastify({ logger: opts.logger ?? false });
+  app.addHook('onClose', async () => db.close());
+  app.decorateRequest('caller', null);
+
+  // Bearer tokens, not cookies, so any local origin (the Expo dev server's) may call.
+  await app.register(cors, { origin: /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/ });
+  await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES } });
+
+  app.setErrorHandler((err: FastifyError | ApiError, req, reply) => {
+    if (err instanceof ApiError) return reply.code(err.status).send(err.body());
+    const status = err.statusCode ?? 500;
+    if (status >= 400 && status < 500) {
+      const code =
+        status === 413
+          ? 'payload_too_large'
+          : status === 415
+            ? 'unsupported_media_type'
+            : err.code?.startsWith('FST_ERR_CTP_')
+              ? 'malformed_body'
+              : 'bad_request';
+      return reply.code(status).send({ error: code, message: err.message });
+    }
+    req.log.error({ err }, 'request failed');
+    return reply.code(500).send({ error: 'server_error', message: 'Something went wrong on the server.' });
+  });
+
+  const notFoundBody = { error: 'not_found', message: 'There is nothing at this address.' };
+  const webIndex = opts.webRoot ? path.join(opts.webRoot, 'index.html') : null;
+  const serveWeb = webIndex !== null && existsSync(webIndex);
+
+  app.setNotFoundHandler((req, reply) => {
+    const url = req.url.split('?')[0]!;
+    const isApi = url.startsWith(`${prefix}/`) || url.startsWith('/oauth/') || url.startsWith('/uploads/');
+    // Any other GET is a route of the single-page app, which its index.html resolves.
+    if (serveWeb && !isApi && (req.method === 'GET' || req.method === 'HEAD')) {
+      return reply.header('cache-control', 'no-cache').sendFile('index.html', opts.webRoot!);
+    }
+    return reply.code(404).send(notFoundBody);
+  });
+
+  oauthRoutes(app, ctx);
+
+  await app.register(
+    async (api) => {
+      api.addHook('onRequest', async (req) => {
+        const access = req.routeOptions.config.access ?? 'user';
+        if (access === 'public' || req.method === 'OPTIONS') return;
+        req.caller = authenticate(db, req.headers.authorization, ctx.now().getTime());
+        if (access === 'client' && req.caller.kind !== 'client') {
+          throw new ApiError(403, 'forbidden', 'This endpoint takes an application token, not a user token.');
+        }
+        if (access === 'user' && req.caller.kind !== 'user') {
+          throw new ApiError(403, 'forbidden', 'This endpoint needs a signed-in user.');
+        }
+      });
+      userRoutes(api, ctx);
+      taskRoutes(api, ctx);
+      customerRoutes(api, ctx);
+      expenseRoutes(api, ctx);
+    },
+    { prefix },
+  );
+
+  await app.register(fastifyStatic, {
+    root: uploadsDir,
+    prefix: '/uploads/',
+    decorateReply: !serveWeb,
+    dotfiles: 'ignore',
+    index: false,
+    setHeaders: (res) => res.setHeader('x-content-type-options', 'nosniff'),
+  });
+  if (serveWeb) {
+    await app.register(fastifyStatic, {
+      root: opts.webRoot!,
+      prefix: '/',
+      dotfiles: 'ignore',
+      wildcard: true,
+    });
+  }
+
+  return app;
+}

@@ -1,0 +1,106 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import type { Mail } from './context';
+import { DEMO_EMAIL } from './db/seed';
+import { buildServer, type ServerOptions } from './server';
+
+export const TEST_PASSWORD = 'test-demo-password';
+export const CLIENT = { id: 'test-app', secret: 'test-app-secret' };
+export const WEB_URL = 'http://web.velmor.test/';
+
+export type Json = any;
+
+/** A server on an ephemeral port with an in-memory database, and a client that talks like the app. */
+export async function startTestServer(extra: Partial<ServerOptions> = {}) {
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'velmor-test-'));
+  const mails: Mail[] = [];
+  let offsetMs = 0;
+  const app = await buildServer({
+    dbPath: ':memory:',
+    dataDir,
+    publicUrl: 'http://files.velmor.test/',
+    demoPassword: TEST_PASSWORD,
+    clientId: CLIENT.id,
+    clientSecret: CLIENT.secret,
+    webUrl: WEB_URL,
+    now: () => new Date(Date.now() + offsetMs),
+    sendMail: (m) => mails.push(m),
+    ...extra,
+  });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const address = app.server.address();
+  const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+
+  // Every request carries the app's headers, GET included.
+  const headers = (token?: string): Record<string, string> => ({
+    Accept: 'application/json',
+    'Content-Type': 'application/json',
+    ...(token === undefined ? {} : { Authorization: `Bearer ${token}` }),
+  });
+
+  async function call(method: string, url: string, token?: string, body?: unknown) {
+    const res = await fetch(base + url, {
+      method,
+      headers: headers(token),
+      body: body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
+    });
+    const text = await res.text();
+    let json: Json;
+    try {
+      json = JSON.parse(text);
+    } catch {
+      json = undefined;
+    }
+    return { status: res.status, body: json as Json, text };
+  }
+
+  const api = (p: string) => `/api/v1/${p}`;
+
+  async function tokenFor(email = DEMO_EMAIL, password = TEST_PASSWORD): Promise<string> {
+    const r = await call('POST', '/oauth/token', undefined, {
+      grant_type: 'password',
+      client_id: CLIENT.id,
+      client_secret: CLIENT.secret,
+      username: email,
+      password,
+      scope: '*',
+    });
+    if (!r.body?.access_token) throw new Error(`sign-in of ${email} failed: ${r.text}`);
+    return r.body.access_token as string;
+  }
+
+  async function clientToken(): Promise<string> {
+    const r = await call('POST', '/oauth/token', undefined, {
+      grant_type: 'client_credentials',
+      client_id: CLIENT.id,
+      client_secret: CLIENT.secret,
+      scope: '*',
+    });
+    return r.body.access_token as string;
+  }
+
+  return {
+    app,
+    base,
+    dataDir,
+    mails,
+    call,
+    get: (p: string, token?: string) => call('GET', api(p), token),
+    post: (p: string, token: string | undefined, body: unknown) => call('POST', api(p), token, body),
+    api,
+    tokenFor,
+    clientToken,
+    /** Moves the server's clock forward. */
+    advance: (ms: number) => {
+      offsetMs += ms;
+    },
+    async close() {
+      await app.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export type TestServer = Awaited<ReturnType<typeof startTestServer>>;

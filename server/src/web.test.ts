@@ -1,0 +1,96 @@
+import assert from 'node:assert/strict';
+import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import { loadSettings, parseDotEnv } from './config';
+import { startTestServer, type TestServer } from './testing';
+import { type BuildStamp, configHash, decideWebBuild, newestMtime } from './webBuild';
+
+describe('serving the web build', () => {
+  let s: TestServer;
+  let webRoot: string;
+  before(async () => {
+    webRoot = mkdtempSync(path.join(tmpdir(), 'velmor-web-'));
+    writeFileSync(path.join(webRoot, 'index.html'), '<!doctype html><title>Velmor</title>');
+    mkdirSync(path.join(webRoot, '_expo'));
+    writeFileSync(path.join(webRoot, '_expo', 'app.js'), 'console.log(1)');
+    writeFileSync(path.join(webRoot, '.velmor-build.json'), '{}');
+    s = await startTestServer({ webRoot });
+  });
+  after(async () => {
+    await s.close();
+    rmSync(webRoot, { recursive: true, force: true });
+  });
+
+  it('serves the app at "/", its files, and index.html for any other page', async () => {
+    for (const [p, type, text] of [
+      ['/', 'text/html', 'Velmor'],
+      ['/_expo/app.js', 'javascript', 'console.log(1)'],
+      ['/password/reset_form/abc', 'text/html', 'Velmor'],
+    ]) {
+      const r = await fetch(s.base + p!);
+      assert.equal(r.status, 200, p);
+      assert.match(r.headers.get('content-type') ?? '', new RegExp(type!), p);
+      assert.match(await r.text(), new RegExp(text!.replace(/[.()]/g, '\\$&')), p);
+    }
+  });
+
+  it('keeps API, token and upload addresses out of the page fallback', async () => {
+    for (const p of ['/api/v1/nothing', '/oauth/nothing', '/uploads/nothing.png']) {
+      const r = await fetch(s.base + p);
+      assert.equal(r.status, 404, p);
+      assert.match(r.headers.get('content-type') ?? '', /json/, p);
+    }
+    // Dot files (the build stamp) are never served; the page takes their place.
+    assert.match(await (await fetch(`${s.base}/.velmor-build.json`)).text(), /<title>/);
+  });
+});
+
+describe('web build decision', () => {
+  const stamp: BuildStamp = { configHash: configHash({ API_ROOT: 'http://127.0.0.1:8080/' }), sourcesMtimeMs: 1000 };
+  const cases: [string, Parameters<typeof decideWebBuild>[0], boolean][] = [
+    ['no build yet', { hasIndex: false, stamp, newestSourceMtimeMs: 0, configHash: stamp.configHash }, true],
+    ['build without a stamp', { hasIndex: true, stamp: null, newestSourceMtimeMs: 0, configHash: stamp.configHash }, true],
+    ['sources changed', { hasIndex: true, stamp, newestSourceMtimeMs: 1001, configHash: stamp.configHash }, true],
+    ['other port', { hasIndex: true, stamp, newestSourceMtimeMs: 1000, configHash: configHash({ API_ROOT: 'http://127.0.0.1:9090/' }) }, true],
+    ['up to date', { hasIndex: true, stamp, newestSourceMtimeMs: 1000, configHash: stamp.configHash }, false],
+  ];
+  for (const [name, input, build] of cases) {
+    it(name, () => assert.equal(decideWebBuild(input).build, build));
+  }
+
+  it('finds the newest source file below the listed entries, skipping node_modules', () => {
+    const root = mkdtempSync(path.join(tmpdir(), 'velmor-src-'));
+    try {
+      mkdirSync(path.join(root, 'screens', 'tasks'), { recursive: true });
+      mkdirSync(path.join(root, 'screens', 'node_modules'));
+      const touch = (p: string, s: number) => {
+        writeFileSync(path.join(root, p), '');
+        utimesSync(path.join(root, p), s, s);
+      };
+      touch('index.ts', 100);
+      touch('screens/tasks/List.tsx', 300);
+      touch('screens/node_modules/x.js', 900);
+      utimesSync(path.join(root, 'screens', 'tasks'), 50, 50);
+      utimesSync(path.join(root, 'screens', 'node_modules'), 50, 50);
+      utimesSync(path.join(root, 'screens'), 50, 50);
+      assert.equal(newestMtime(root, ['index.ts', 'screens', 'missing']), 300_000);
+    } finally {
+      rmSync(root, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('settings', () => {
+  it('reads .env lines, and the environment wins', () => {
+    const dotEnv = parseDotEnv('# local\nAPI_KEY=app\nAPI_SECRET="s=1"\n\nAPI_VER_ENDPOINT=api/v2/\nPORT=8080\n');
+    assert.deepEqual(dotEnv, { API_KEY: 'app', API_SECRET: 's=1', API_VER_ENDPOINT: 'api/v2/', PORT: '8080' });
+    const settings = loadSettings({ PORT: '9000', HOST: '0.0.0.0', API_KEY: 'env-app' }, dotEnv);
+    assert.deepEqual(
+      [settings.port, settings.clientId, settings.clientSecret, settings.apiVersionPath, settings.publicUrl],
+      [9000, 'env-app', 's=1', 'api/v2/', 'http://localhost:9000/'],
+    );
+  });
+});
