@@ -32,7 +32,8 @@ export async function startServer(settings: Settings, webRoot?: string) {
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  startServer(loadSettings()).catch((err: unknown) => {
+  // WEB_ROOT: a web build to serve beside the API (the browser tests pass theirs).
+  startServer(loadSettings(), process.env.WEB_ROOT || undefined).catch((err: unknown) => {
     console.error(err);
     process.exit(1);
   });
