@@ -1,11 +1,69 @@
-import { Text, View } from 'react-native';
+import {
+  DefaultTheme,
+  NavigationContainer,
+  type NavigationContainerRef,
+  type Theme,
+} from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
+import type { Ref } from 'react';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { RootNavigator } from '@/app/navigation/RootNavigator';
+import type { RootParamList } from '@/app/navigation/types';
+import { createApiClient } from '@/services/api';
 import { getConfig } from '@/services/config';
+import { expoLocation } from '@/services/expoLocation';
+import { localStore } from '@/services/localStore';
+import { ServicesProvider, type Services } from '@/services/Services';
+import { FeedbackOutlets } from '@/ui/FeedbackOutlets';
+import { colors } from '@/ui/theme';
 
-export default function App() {
+// The browser tab shows the header title, or the app's name where there is none.
+const documentTitle = { formatter: (options?: { title?: string }) => options?.title ?? 'Velmor' };
+
+const theme: Theme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, background: colors.white },
+};
+
+/**
+ * The app with the services it is given. Navigation state is never restored:
+ * every start begins at the sign-in gate.
+ */
+export function AppShell({
+  services,
+  navigationRef,
+}: {
+  services: Services;
+  navigationRef?: Ref<NavigationContainerRef<RootParamList>>;
+}) {
   return (
-    <View>
-      <Text>Velmor {getConfig().API_ROOT}</Text>
-    </View>
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        {/* Every screen has a dark top: the blue header or the sign-in tint. */}
+        <StatusBar style="light" />
+        <ServicesProvider services={services}>
+          <NavigationContainer ref={navigationRef} theme={theme} documentTitle={documentTitle}>
+            <RootNavigator />
+          </NavigationContainer>
+          <FeedbackOutlets />
+        </ServicesProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
   );
 }
+
+const services: Services = {
+  api: createApiClient(getConfig()),
+  store: localStore,
+  location: expoLocation,
+  now: () => new Date(),
+};
+
+export default function App() {
+  return <AppShell services={services} />;
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

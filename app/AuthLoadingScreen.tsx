@@ -1,0 +1,59 @@
+import { StatusBar } from 'expo-status-bar';
+import { useEffect } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+
+import { useNavigateTo } from '@/app/navigation/navigateTo';
+import { useServices } from '@/services/Services';
+import { colors } from '@/ui/theme';
+
+/**
+ * The sign-in gate: a stored token, whatever its text, opens the work area; the
+ * server is not asked whether it is still good.
+ */
+export default function AuthLoadingScreen() {
+  const { store } = useServices();
+  const navigateTo = useNavigateTo();
+
+  useEffect(() => {
+    const _bootstrapAsync = async () => {
+      let token: string | null;
+      try {
+        token = await store.read('access_token');
+      } catch {
+        // A store that cannot be read at all is treated as signed out.
+        token = null;
+      }
+      navigateTo(token !== null ? 'Dashboard' : 'LoginScreen');
+    };
+    void _bootstrapAsync();
+    // Runs once, when the gate is created.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return (
+    <View style={styles.window}>
+      <View style={styles.splash}>
+        <StatusBar style="light" />
+        <Image
+          source={require('@/assets/logo.png')}
+          role="img"
+          aria-label="Velmor"
+          style={styles.logo}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  window: { flex: 1, backgroundColor: colors.white },
+  // Fills the window, status bar area included, so the tint shows behind it too.
+  splash: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingBottom: '15%',
+    backgroundColor: colors.signInTint,
+  },
+  logo: { width: 80, height: 80 },
+});

@@ -1,0 +1,78 @@
+import type { Browser, Page } from 'playwright-core';
+
+/** The back-office serving the web build under test (set by e2e/run.mjs). */
+export const baseUrl = process.env.E2E_BASE_URL ?? 'http://127.0.0.1:18080/';
+export const demoPassword = process.env.E2E_DEMO_PASSWORD ?? 'velmor-demo';
+
+export { chromiumPath, launchBrowser } from './chromium';
+
+/**
+ * Opens the app in a fresh browser context whose storage holds `storage` when the
+ * app starts (AsyncStorage keeps each item under its own name in localStorage).
+ * The items are put in place once: a reload sees what the app left there.
+ */
+export async function openApp(
+  browser: Browser,
+  storage: Record<string, string> = {},
+  prepare?: (page: Page) => Promise<void>,
+): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  await context.addInitScript((items) => {
+    if (sessionStorage.getItem('e2e:seeded')) return;
+    for (const [key, value] of Object.entries(items)) localStorage.setItem(key, value);
+    sessionStorage.setItem('e2e:seeded', '1');
+  }, storage);
+  const page = await context.newPage();
+  // A crash of the app shows in the report instead of as a bare timeout.
+  page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
+  await prepare?.(page);
+  await page.goto(baseUrl);
+  return page;
+}
+
+/** The demo driver's e-mail, as the back-office seeds it. */
+export async function demoEmail(): Promise<string> {
+  const seed = await import('../server/src/db/seed');
+  return seed.DEMO_EMAIL;
+}
+
+async function config(): Promise<Record<string, string>> {
+  const { readDotEnv } = await import('../server/src/config');
+  return { ...readDotEnv(), ...process.env } as Record<string, string>;
+}
+
+/** Signs in through the API as the login screen does; returns the bearer token. */
+export async function signInViaApi(
+  email?: string,
+  password: string = demoPassword,
+): Promise<string> {
+  const keys = await config();
+  const reply = await fetch(new URL('oauth/token', baseUrl), {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+    body: JSON.stringify({
+      grant_type: 'password',
+      client_id: keys.API_KEY,
+      client_secret: keys.API_SECRET,
+      username: email ?? (await demoEmail()),
+      password,
+    }),
+  });
+  const body = (await reply.json()) as { access_token?: string };
+  if (!reply.ok || !body.access_token) {
+    throw new Error(`sign-in failed: ${reply.status} ${JSON.stringify(body)}`);
+  }
+  return body.access_token;
+}
+
+/** The two stored items of a signed-in driver, as the login screen leaves them. */
+export async function signedInStorage(email?: string): Promise<Record<string, string>> {
+  const token = await signInViaApi(email);
+  const keys = await config();
+  const reply = await fetch(new URL(`${keys.API_VER_ENDPOINT}user`, baseUrl), {
+    headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' },
+  });
+  const body = (await reply.json()) as { data?: unknown };
+  if (!reply.ok || !body.data) throw new Error(`current user failed: ${reply.status}`);
+  return { access_token: token, user_data: JSON.stringify(body.data) };
+}

@@ -1,0 +1,131 @@
+// `npm run test:e2e`: builds the web app pointed at a back-office on a loopback
+// port, starts that back-office on fresh data, and runs the browser tests.
+import { spawn } from 'node:child_process';
+import { mkdirSync, mkdtempSync, openSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const port = Number(process.env.E2E_PORT ?? 18080);
+const host = '127.0.0.1';
+const baseUrl = `http://${host}:${port}/`;
+const work = mkdtempSync(path.join(os.tmpdir(), 'velmor-e2e-'));
+const webRoot = path.join(work, 'web');
+const dataDir = path.join(work, 'data');
+// A password of our own, so the tests do not depend on the demo default.
+const demoPassword = 'velmor-e2e-password';
+// The back-office logs every request; keep that out of the test report.
+const artifacts = path.join(root, 'e2e', 'artifacts');
+const serverLog = path.join(artifacts, 'back-office.log');
+
+let server;
+
+function run(command, args, env) {
+  return new Promise((resolve) => {
+    const child = spawn(command, args, {
+      cwd: root,
+      stdio: 'inherit',
+      env: { ...process.env, ...env },
+    });
+    child.on('exit', (code, signal) => resolve(code ?? (signal ? 1 : 0)));
+  });
+}
+
+function bundleMentions(dir, text) {
+  for (const entry of readdirSync(dir, { withFileTypes: true, recursive: true })) {
+    if (entry.isFile() && entry.name.endsWith('.js')) {
+      if (
+        readFileSync(path.join(entry.parentPath ?? entry.path, entry.name), 'utf8').includes(text)
+      )
+        return true;
+    }
+  }
+  return false;
+}
+
+async function waitForServer(deadline) {
+  while (Date.now() < deadline) {
+    if (server.exitCode !== null)
+      throw new Error(`the back-office exited with code ${server.exitCode}`);
+    try {
+      const reply = await fetch(baseUrl);
+      if (reply.ok) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  throw new Error(`the back-office did not answer at ${baseUrl}`);
+}
+
+function stopServer() {
+  if (!server || server.exitCode !== null || server.signalCode !== null) return Promise.resolve();
+  return new Promise((resolve) => {
+    const force = setTimeout(() => server.kill('SIGKILL'), 5000);
+    server.once('exit', () => {
+      clearTimeout(force);
+      resolve();
+    });
+    server.kill('SIGTERM');
+  });
+}
+
+async function main() {
+  console.log(`e2e: building the web app for ${baseUrl}`);
+  const built = await run('npx', ['expo', 'export', '-p', 'web', '--output-dir', webRoot], {
+    API_ROOT: baseUrl,
+    CI: '1',
+    EXPO_NO_TELEMETRY: '1',
+  });
+  if (built !== 0) return built;
+  if (!bundleMentions(webRoot, baseUrl)) {
+    console.error(`e2e: the web build does not carry API_ROOT ${baseUrl}`);
+    return 1;
+  }
+
+  console.log(`e2e: starting the back-office (log: ${path.relative(root, serverLog)})`);
+  mkdirSync(artifacts, { recursive: true });
+  const log = openSync(serverLog, 'w');
+  server = spawn(process.execPath, ['--import', 'tsx', path.join('server', 'src', 'main.ts')], {
+    cwd: root,
+    stdio: ['ignore', log, log],
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: host,
+      DATA_DIR: dataDir,
+      WEB_ROOT: webRoot,
+      API_ROOT: baseUrl,
+      APP_WEB_URL: baseUrl,
+      DEMO_PASSWORD: demoPassword,
+    },
+  });
+  await waitForServer(Date.now() + 30_000);
+
+  const tests = readdirSync(path.join(root, 'e2e'))
+    .filter((name) => name.endsWith('.e2e.test.ts'))
+    .sort()
+    .map((name) => path.join('e2e', name));
+  return run(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=1', ...tests], {
+    E2E_BASE_URL: baseUrl,
+    E2E_DEMO_PASSWORD: demoPassword,
+  });
+}
+
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.once(signal, () => {
+    void stopServer().then(() => process.exit(130));
+  });
+}
+
+let code = 1;
+try {
+  code = await main();
+} catch (error) {
+  console.error(`e2e: ${error instanceof Error ? error.message : error}`);
+} finally {
+  await stopServer();
+  rmSync(work, { recursive: true, force: true });
+}
+process.exit(code);

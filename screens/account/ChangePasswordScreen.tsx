@@ -1,0 +1,12 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+// Placeholder until the screen is built.
+export default function ChangePasswordScreen() {
+  return (
+    <View style={styles.screen}>
+      <Text>ChangePasswordScreen</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ screen: { flex: 1, padding: 16 } });

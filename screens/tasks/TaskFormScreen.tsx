@@ -1,0 +1,12 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+// Placeholder until the screen is built.
+export default function TaskFormScreen() {
+  return (
+    <View style={styles.screen}>
+      <Text>TaskFormScreen</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ screen: { flex: 1, padding: 16 } });

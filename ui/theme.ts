@@ -1,0 +1,14 @@
+/** The app's few colours; everything that draws imports them from here. */
+export const colors = {
+  /** Header bar, drawer panel and selected controls. */
+  headerBlue: '#183558',
+  /** The active drawer entry: a darker blue than the panel. */
+  drawerActive: '#0d1f36',
+  /** Icons, drawer lines and accents. */
+  accent: '#f96332',
+  /** Translucent blue-green laid over the sign-in screens. */
+  signInTint: 'rgba(0, 128, 128, 0.85)',
+  error: '#d32f2f',
+  grey: '#8a8f98',
+  white: '#ffffff',
+} as const;
