@@ -1,22 +1,84 @@
-import { DrawerContentScrollView, type DrawerContentComponentProps } from '@react-navigation/drawer';
-import { Pressable, Text } from 'react-native';
+import {
+  DrawerContentScrollView,
+  type DrawerContentComponentProps,
+} from '@react-navigation/drawer';
+import { useEffect, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { DRAWER_ENTRIES } from '@/app/navigation/drawerEntries';
+import { DrawerEntryList } from '@/app/navigation/DrawerEntryList';
+import { useNavigateTo } from '@/app/navigation/navigateTo';
+import { useServices } from '@/services/Services';
+import { parseUserData } from '@/services/userData';
+import { colors } from '@/ui/theme';
 
-// Placeholder panel: the entries only, until the signed-in panel is built.
-export default function DrawerPanel({ state, navigation }: DrawerContentComponentProps) {
+type PanelState = { username: string; useremail: string };
+
+const ignore = () => undefined;
+
+/** Who is signed in, the three areas, and "Logout" at the foot of the panel. */
+export default function DrawerPanel(props: DrawerContentComponentProps) {
+  const { store } = useServices();
+  const navigateTo = useNavigateTo();
+  const [panel, setPanel] = useState<PanelState>({ username: '', useremail: '' });
+
+  // Read once when the work area opens; a later login builds a new panel.
+  useEffect(() => {
+    let open = true;
+    store.read('user_data').then((text) => {
+      const user = parseUserData(text);
+      if (!open || !user) return;
+      // A missing part counts as empty, so the name never reads "null".
+      setPanel({
+        username: `${user.firstname ?? ''} ${user.lastname ?? ''}`,
+        useremail: user.email ?? '',
+      });
+    }, ignore);
+    return () => {
+      open = false;
+    };
+  }, [store]);
+
+  // Only the token goes; a failed removal keeps the driver signed in and here.
+  const logout = () => {
+    store.remove('access_token').then(() => navigateTo('LoginScreen'), ignore);
+  };
+
   return (
-    <DrawerContentScrollView>
-      {DRAWER_ENTRIES.map((entry) => (
-        <Pressable
-          key={entry.route}
-          accessibilityRole="button"
-          onPress={() => navigation.navigate(entry.route)}
-        >
-          <Text>{entry.label}</Text>
-        </Pressable>
-      ))}
-      <Text>{state.routeNames.length === 0 ? '' : ''}</Text>
+    <DrawerContentScrollView style={styles.panel} contentContainerStyle={styles.content}>
+      <View style={styles.identity}>
+        <Image
+          source={require('@/assets/user_main.png')}
+          style={styles.avatar}
+          accessibilityLabel="Avatar"
+        />
+        <Text style={styles.username}>{panel.username}</Text>
+        <Text style={styles.useremail}>{panel.useremail}</Text>
+      </View>
+      <DrawerEntryList {...props} />
+      <View style={styles.spacer} />
+      <Pressable role="button" aria-label="Logout" onPress={logout} style={styles.logout}>
+        <Image source={require('@/assets/logout.png')} style={styles.logoutIcon} />
+        <Text style={styles.logoutLabel}>Logout</Text>
+      </Pressable>
     </DrawerContentScrollView>
   );
 }
+
+const styles = StyleSheet.create({
+  panel: { backgroundColor: colors.headerBlue },
+  // Grows to the panel's height so the spacer can push "Logout" to the bottom.
+  content: { flexGrow: 1 },
+  identity: { alignItems: 'center', paddingVertical: 20 },
+  avatar: { width: 100, height: 100, marginBottom: 10 },
+  username: { color: colors.white, fontSize: 18 },
+  useremail: { color: colors.white, fontSize: 14, marginTop: 4 },
+  spacer: { flex: 1 },
+  logout: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 20,
+    paddingVertical: 20,
+  },
+  logoutIcon: { width: 24, height: 24, marginRight: 20, tintColor: colors.accent },
+  logoutLabel: { color: colors.accent, fontSize: 16 },
+});

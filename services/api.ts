@@ -33,7 +33,8 @@ export interface ApiClient {
  */
 export function path(strings: TemplateStringsArray, ...values: (string | number)[]): string {
   return strings.reduce(
-    (out, piece, i) => out + piece + (i < values.length ? encodeURIComponent(String(values[i])) : ''),
+    (out, piece, i) =>
+      out + piece + (i < values.length ? encodeURIComponent(String(values[i])) : ''),
     '',
   );
 }
@@ -48,30 +49,48 @@ export function compactJson(value: unknown): string {
   return JSON.stringify(value) ?? 'undefined';
 }
 
-function describe(error: unknown): string {
+/** The text a failure handler shows, whatever was thrown on the way. */
+export function describeFailure(error: unknown): string {
   if (error instanceof Error && error.message) return error.message;
-  return String(error);
+  if (typeof error === 'string' && error) return error;
+  return 'Something went wrong';
 }
 
-export function createApiClient(config: AppConfig, transport: Transport = (u, i) => fetch(u, i)): ApiClient {
+const NETWORK_FAILED = 'Network request failed';
+
+function networkFailure(error: unknown): ApiFailure {
+  // Clients word this differently ("Failed to fetch", "socket hang up"); lead with
+  // one phrase a driver recognises and keep the client's own words for support.
+  const detail = error instanceof Error ? error.message : '';
+  return new ApiFailure(
+    detail && detail !== NETWORK_FAILED ? `${NETWORK_FAILED} (${detail})` : NETWORK_FAILED,
+  );
+}
+
+export function createApiClient(
+  config: AppConfig,
+  transport: Transport = (u, i) => fetch(u, i),
+): ApiClient {
   const versioned = (p: string) => config.API_ROOT + config.API_VER_ENDPOINT + p;
 
   async function send(url: string, init: RequestInit): Promise<unknown> {
+    let status: number;
     let text: string;
     try {
       const response = await transport(url, init);
+      status = response.status;
       text = await response.text();
     } catch (error) {
-      throw new ApiFailure(`Network request failed: ${describe(error)}`);
+      throw networkFailure(error);
     }
+    // The status decides nothing: refusals carry their envelope as JSON.
     try {
       return JSON.parse(text) as unknown;
     } catch {
-      const start = text.trim().slice(0, 60);
       throw new ApiFailure(
         text.trim() === ''
-          ? 'The server sent an empty reply instead of JSON'
-          : `The server sent a reply that is not JSON: ${start}`,
+          ? `The server sent an empty reply (HTTP ${status})`
+          : `The server sent a reply that is not JSON (HTTP ${status})`,
       );
     }
   }
@@ -85,7 +104,7 @@ export function createApiClient(config: AppConfig, transport: Transport = (u, i)
   return {
     get: (p, token) => send(versioned(p), { method: 'GET', headers: jsonHeaders(token) }),
     post: (p, token, body) =>
-      send(versioned(p), { method: 'POST', headers: jsonHeaders(token), body: JSON.stringify(body) }),
+      send(versioned(p), { method: 'POST', headers: jsonHeaders(token), body: compactJson(body) }),
     postForm: (p, token, form) =>
       send(versioned(p), {
         method: 'POST',
@@ -103,6 +122,7 @@ export function createApiClient(config: AppConfig, transport: Transport = (u, i)
         },
       }),
     requestToken: (grant) => {
+      // Member order is part of the contract: build each body literally.
       const body =
         grant.grant_type === 'password'
           ? {
@@ -122,7 +142,7 @@ export function createApiClient(config: AppConfig, transport: Transport = (u, i)
       return send(config.API_ROOT + 'oauth/token', {
         method: 'POST',
         headers: jsonHeaders(),
-        body: JSON.stringify(body),
+        body: compactJson(body),
       });
     },
     currentUser: (token) => send(versioned('user'), { method: 'GET', headers: jsonHeaders(token) }),

@@ -1,8 +1,10 @@
-import { Alert } from 'react-native';
 import Toast from 'react-native-toast-message';
 
+import { showAlert } from '@/services/alertDialog';
+
 // Imperative feedback: notices float over the screen; alerts need one tap to close.
-// One outlet for each sits at the root of the app.
+// Their outlets sit once at the root (ui/FeedbackOutlets), so a notice outlives the
+// screen that showed it.
 export type NoticeKind = 'success' | 'error';
 /** 1 is long, 0 is short. */
 export type NoticeDuration = 0 | 1;
@@ -10,11 +12,15 @@ export type NoticeDuration = 0 | 1;
 export const LONG: NoticeDuration = 1;
 export const SHORT: NoticeDuration = 0;
 
-// First cut; the sign-in work replaces these with the platform outlets.
-export function showNotice(kind: NoticeKind, title: string, duration: NoticeDuration = SHORT): void {
-  Toast.show({ type: kind, text1: title, visibilityTime: duration === LONG ? 3500 : 2000 });
+// The phones' own toast lengths.
+export const NOTICE_MS: Record<NoticeDuration, number> = { 0: 2000, 1: 3500 };
+
+export function showNotice(
+  kind: NoticeKind,
+  title: string,
+  duration: NoticeDuration = SHORT,
+): void {
+  Toast.show({ type: kind, text1: title, visibilityTime: NOTICE_MS[duration] });
 }
 
-export function showAlert(title: string, message?: string): void {
-  Alert.alert(title, message);
-}
+export { showAlert };

@@ -1,0 +1,186 @@
+// The real back-office for jest tests that are about a conversation with the server.
+// It runs as a child process: the app's jest environment cannot load fastify or
+// better-sqlite3, and a separate process is also what the app really talks to.
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import http from 'node:http';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+
+import type { Transport } from '@/services/api';
+import { getConfig, type AppConfig } from '@/services/config';
+
+export type BackOffice = {
+  /** Root address, ending with "/": the API_ROOT of this server. */
+  url: string;
+  /** The app's configuration pointed at this server. */
+  config: AppConfig;
+  /** Real HTTP for `createApiClient` (the preset's global fetch is a stub). */
+  transport: Transport;
+  /** The password of every seeded account. */
+  demoPassword: string;
+  /** The server's fresh data directory, removed by stop(). */
+  dataDir: string;
+  /** What the server printed so far. */
+  output: () => string;
+  stop: () => Promise<void>;
+};
+
+export type BackOfficeOptions = {
+  /** Extra environment for the server (DEMO_PASSWORD, API_VER_ENDPOINT, …). */
+  env?: Record<string, string>;
+  /** Entry point below the repository root. */
+  entry?: string;
+  /** How long the server may take to answer its first request. */
+  startTimeoutMs?: number;
+};
+
+const repoRoot = path.resolve(__dirname, '..');
+
+const NULL_BODY_STATUS = new Set([101, 204, 205, 304]);
+
+/**
+ * fetch over node:http. The platform's Request writes the body (a multipart body
+ * with its boundary included), so what goes out is what a real client would send.
+ */
+export const nodeTransport: Transport = async (url, init) => {
+  const request = new Request(url, init);
+  const body = Buffer.from(await request.arrayBuffer());
+  const headers: Record<string, string> = {};
+  request.headers.forEach((value, name) => {
+    headers[name] = value;
+  });
+  if (body.length > 0) headers['content-length'] = String(body.length);
+  return new Promise<Response>((resolve, reject) => {
+    const outgoing = http.request(url, { method: request.method, headers }, (incoming) => {
+      const chunks: Buffer[] = [];
+      incoming.on('data', (chunk: Buffer) => chunks.push(chunk));
+      incoming.on('error', reject);
+      incoming.on('end', () => {
+        const status = incoming.statusCode ?? 500;
+        const replyHeaders = new Headers();
+        for (const [name, value] of Object.entries(incoming.headers)) {
+          if (value !== undefined)
+            replyHeaders.set(name, Array.isArray(value) ? value.join(', ') : value);
+        }
+        resolve(
+          new Response(NULL_BODY_STATUS.has(status) ? null : Buffer.concat(chunks), {
+            status,
+            headers: replyHeaders,
+          }),
+        );
+      });
+    });
+    outgoing.on('error', reject);
+    outgoing.end(body.length > 0 ? body : undefined);
+  });
+};
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as net.AddressInfo;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+function answers(url: string): Promise<boolean> {
+  return new Promise((resolve) => {
+    const request = http.get(url, (response) => {
+      response.resume();
+      resolve(true);
+    });
+    request.on('error', () => resolve(false));
+    request.setTimeout(1000, () => request.destroy());
+  });
+}
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Starts a back-office with its seeded demo data on a free loopback port. */
+export async function startBackOffice(options: BackOfficeOptions = {}): Promise<BackOffice> {
+  const port = await freePort();
+  const url = `http://127.0.0.1:${port}/`;
+  const demoPassword = options.env?.DEMO_PASSWORD ?? 'velmor-test-password';
+  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'velmor-back-office-'));
+  // Node itself with tsx loaded, so the server is our direct child and a kill reaches it.
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', path.join(repoRoot, options.entry ?? 'server/src/main.ts')],
+    {
+      cwd: repoRoot,
+      env: {
+        ...process.env,
+        ...options.env,
+        PORT: String(port),
+        HOST: '127.0.0.1',
+        DATA_DIR: dataDir,
+        DEMO_PASSWORD: demoPassword,
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  );
+  let printed = '';
+  child.stdout.on('data', (chunk: Buffer) => (printed += chunk.toString()));
+  child.stderr.on('data', (chunk: Buffer) => (printed += chunk.toString()));
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  let running = true;
+  void exited.then(() => (running = false));
+  // A test run that ends without stop() must not leave a server behind.
+  const orphanGuard = () => child.kill('SIGKILL');
+  process.once('exit', orphanGuard);
+
+  const stop = async () => {
+    process.removeListener('exit', orphanGuard);
+    if (running) {
+      child.kill('SIGTERM');
+      const killer = setTimeout(() => child.kill('SIGKILL'), 5000);
+      await exited;
+      clearTimeout(killer);
+    }
+    rmSync(dataDir, { recursive: true, force: true });
+  };
+
+  const deadline = Date.now() + (options.startTimeoutMs ?? 30000);
+  while (!(await answers(url))) {
+    if (!running || Date.now() > deadline) {
+      await stop();
+      throw new Error(`The back-office did not start on ${url}:\n${printed}`);
+    }
+    await pause(100);
+  }
+
+  return {
+    url,
+    config: Object.freeze({ ...getConfig(), API_ROOT: url, APP_WEB_URL: url }),
+    transport: nodeTransport,
+    demoPassword,
+    dataDir,
+    output: () => printed,
+    stop,
+  };
+}
+
+/**
+ * One back-office for the test file: started before its tests, stopped after.
+ * Read `.current` inside tests and hooks.
+ */
+export function useBackOffice(options?: BackOfficeOptions): { readonly current: BackOffice } {
+  let server: BackOffice | undefined;
+  beforeAll(async () => {
+    server = await startBackOffice(options);
+  }, 60000);
+  afterAll(async () => {
+    await server?.stop();
+  });
+  return {
+    get current() {
+      if (!server) throw new Error('The back-office is not running (use it inside tests)');
+      return server;
+    },
+  };
+}

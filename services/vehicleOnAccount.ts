@@ -1,0 +1,62 @@
+import { ApiFailure, type ApiClient } from '@/services/api';
+import { LONG, showNotice } from '@/services/notices';
+
+export type AccountIds = {
+  driverId: number;
+  vehicleId: number;
+  /** The first organisation's id; null when the fresh reply lists none. */
+  organizationId: number | null;
+  userId: number;
+};
+
+export const NO_VEHICLE_NOTICE =
+  'Would could not find a vehicle associated to your account! Contact admin for more info.';
+
+const record = (value: unknown): Record<string, unknown> | null =>
+  value !== null && typeof value === 'object' && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : null;
+
+/**
+ * The vehicle-on-account rule over a fresh current-user reply: the ids a save takes,
+ * or null when the account has no driver or the driver no vehicle. A reply without
+ * `data` (a refused token, say) cannot be read and is a failure.
+ */
+export function vehicleOnAccount(reply: unknown): AccountIds | null {
+  const data = record(record(reply)?.data);
+  if (!data) {
+    const message = record(reply)?.message;
+    throw new ApiFailure(
+      typeof message === 'string' && message
+        ? `The server sent no user record: ${message}`
+        : 'The server sent no user record',
+    );
+  }
+  const driver = record(data.driver);
+  const vehicle = driver && Array.isArray(driver.vehicle) ? record(driver.vehicle[0]) : null;
+  if (!driver || !vehicle) return null;
+  const organization = Array.isArray(data.organization) ? record(data.organization[0]) : null;
+  return {
+    driverId: driver.id as number,
+    vehicleId: vehicle.id as number,
+    organizationId: organization ? (organization.id as number) : null,
+    userId: data.id as number,
+  };
+}
+
+export function showNoVehicleNotice(): void {
+  showNotice('error', NO_VEHICLE_NOTICE, LONG);
+}
+
+/**
+ * What both saves do before sending: ask the server afresh, apply the rule, and on
+ * refusal show the notice and resolve null. A failed request rejects with ApiFailure.
+ */
+export async function fetchVehicleOnAccount(
+  api: ApiClient,
+  token: string,
+): Promise<AccountIds | null> {
+  const ids = vehicleOnAccount(await api.currentUser(token));
+  if (!ids) showNoVehicleNotice();
+  return ids;
+}
