@@ -1,14 +1,35 @@
 // Controllable stand-in for the device location service: tests decide what the
-// permission prompt answers and when fixes arrive.
-const state = { permission: 'granted', watchers: [], fix: null, fixError: null };
+// permission prompt answers, which stored fix there is and when fixes arrive.
+const state = { permission: 'granted', watchers: [], fix: null, fixError: null, lastKnown: null };
+
+function reset() {
+  Object.assign(state, {
+    permission: 'granted',
+    watchers: [],
+    fix: null,
+    fixError: null,
+    lastKnown: null,
+  });
+}
+
 module.exports = {
   __state: state,
+  __reset: reset,
+  /** Delivers a position to every running watch. */
+  __emit(coords) {
+    for (const watcher of state.watchers) watcher({ coords, timestamp: Date.now() });
+  },
   Accuracy: { Lowest: 1, Low: 2, Balanced: 3, High: 4, Highest: 5, BestForNavigation: 6 },
   requestForegroundPermissionsAsync: jest.fn(async () => ({
     status: state.permission,
     granted: state.permission === 'granted',
     canAskAgain: true,
   })),
+  getLastKnownPositionAsync: jest.fn(async (options = {}) => {
+    const stored = state.lastKnown;
+    const maxAge = options.maxAge ?? Infinity;
+    return stored && Date.now() - stored.timestamp <= maxAge ? stored : null;
+  }),
   getCurrentPositionAsync: jest.fn(async () => {
     if (state.fixError) throw state.fixError;
     return state.fix ?? { coords: { latitude: 0, longitude: 0 }, timestamp: Date.now() };

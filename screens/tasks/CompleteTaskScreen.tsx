@@ -1,10 +1,12 @@
-import { Text, View } from 'react-native';
+import type { RouteProp } from '@react-navigation/native';
 
-// Placeholder until the screen is built.
-export default function CompleteTaskScreen() {
-  return (
-    <View>
-      <Text>CompleteTaskScreen</Text>
-    </View>
-  );
+import type { TaskStackParamList } from '@/app/navigation/types';
+import { TripScreen } from '@/screens/tasks/TripScreen';
+
+export default function CompleteTaskScreen({
+  route,
+}: {
+  route: RouteProp<TaskStackParamList, 'CompleteTaskForm'>;
+}) {
+  return <TripScreen kind="complete" task={route.params.task} TaskList={route.params.TaskList} />;
 }

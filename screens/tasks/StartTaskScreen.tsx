@@ -1,10 +1,12 @@
-import { Text, View } from 'react-native';
+import type { RouteProp } from '@react-navigation/native';
 
-// Placeholder until the screen is built.
-export default function StartTaskScreen() {
-  return (
-    <View>
-      <Text>StartTaskScreen</Text>
-    </View>
-  );
+import type { TaskStackParamList } from '@/app/navigation/types';
+import { TripScreen } from '@/screens/tasks/TripScreen';
+
+export default function StartTaskScreen({
+  route,
+}: {
+  route: RouteProp<TaskStackParamList, 'StartTaskForm'>;
+}) {
+  return <TripScreen kind="start" task={route.params.task} TaskList={route.params.TaskList} />;
 }

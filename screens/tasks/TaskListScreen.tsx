@@ -1,10 +1,158 @@
-import { Text, View } from 'react-native';
+import { memo, useCallback, useMemo, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
-// Placeholder until the screen is built.
+import { useNavigateTo } from '@/app/navigation/navigateTo';
+import type { ListHandle } from '@/app/navigation/types';
+import type { Task } from '@/screens/tasks/task';
+import {
+  choose,
+  createdDate,
+  createdTime,
+  customerName,
+  hasMenu,
+  SHEET_ITEMS,
+  tapMenu,
+  taskListQuery,
+  type SheetState,
+} from '@/screens/tasks/taskList';
+import { getStatus } from '@/screens/tasks/taskStatus';
+import { END_REACHED_THRESHOLD, usePagedList } from '@/services/pagedList';
+import { ActionSheet } from '@/ui/ActionSheet';
+import { FloatingAddButton } from '@/ui/FloatingAddButton';
+import { colors } from '@/ui/theme';
+
+const keyOf = (task: Task) => String(task.id);
+
 export default function TaskListScreen() {
+  const navigateTo = useNavigateTo();
+  const { state, fetchData, fetchMore, renderFooter } = usePagedList<Task>({
+    query: taskListQuery,
+  });
+  const [sheet, setSheet] = useState<SheetState>({ sheetView: false, task: null });
+
+  // The forms opened from here reload this list through it after a save.
+  const TaskList: ListHandle = useMemo(() => ({ fetchData }), [fetchData]);
+
+  const onMenu = useCallback((task: Task) => setSheet((s) => tapMenu(s, task)), []);
+
+  const onChoice = (index: number) => {
+    const { state: next, route, task } = choose(sheet, index);
+    setSheet(next);
+    if (route && task) navigateTo(route, { task, TaskList });
+  };
+
+  const NavigateAddTaskScreeen = () => navigateTo('TaskForm', { TaskList });
+
+  const renderItem = useCallback(
+    ({ item }: { item: Task }) => <TaskRow task={item} onMenu={onMenu} />,
+    [onMenu],
+  );
+
+  if (state.loading) {
+    return (
+      <View style={styles.centred}>
+        <ActivityIndicator size="large" color={colors.headerBlue} aria-label="Loading" />
+      </View>
+    );
+  }
+
   return (
-    <View>
-      <Text>TaskListScreen</Text>
+    <View style={styles.screen}>
+      <FlatList
+        data={state.rows}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        onEndReached={fetchMore}
+        onEndReachedThreshold={END_REACHED_THRESHOLD}
+        ListFooterComponent={renderFooter}
+      />
+      <FloatingAddButton onPress={NavigateAddTaskScreeen} />
+      <ActionSheet
+        visible={sheet.sheetView}
+        title="Action"
+        items={SHEET_ITEMS}
+        onSelect={onChoice}
+        onClose={() => setSheet((s) => ({ ...s, sheetView: false }))}
+      />
     </View>
   );
 }
+
+/** One task's card; only its menu icon reacts to a tap. */
+const TaskRow = memo(function TaskRow({
+  task,
+  onMenu,
+}: {
+  task: Task;
+  onMenu: (task: Task) => void;
+}) {
+  const status = getStatus(task);
+  return (
+    <View style={styles.card} role="listitem">
+      <View style={styles.head}>
+        <View style={styles.names}>
+          <Text style={styles.customer}>{customerName(task)}</Text>
+          <Text style={styles.code}>{task.code}</Text>
+        </View>
+        {hasMenu(task) ? (
+          <Pressable role="button" aria-label="Actions" hitSlop={8} onPress={() => onMenu(task)}>
+            <Image source={require('@/assets/menu.png')} style={styles.menu} />
+          </Pressable>
+        ) : null}
+      </View>
+      <View style={styles.line}>
+        <Image source={require('@/assets/pin_pickup.png')} style={styles.pin} />
+        <Text style={styles.address} numberOfLines={1}>
+          {task.pickup_address.name}
+        </Text>
+      </View>
+      <View style={styles.line}>
+        <Image source={require('@/assets/pin_delivery.png')} style={styles.pin} />
+        <Text style={styles.address} numberOfLines={1}>
+          {task.delivery_address.name}
+        </Text>
+      </View>
+      <View style={styles.foot}>
+        <Text style={[styles.status, { color: status.color }]}>{status.label}</Text>
+        <Text style={styles.when}>
+          {createdDate(task)} {createdTime(task)}
+        </Text>
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  centred: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.white,
+  },
+  card: {
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#d0d3d8',
+  },
+  head: { flexDirection: 'row', alignItems: 'flex-start' },
+  names: { flex: 1 },
+  customer: { fontSize: 17, fontWeight: 'bold', color: '#222222' },
+  code: { fontSize: 13, color: '#555555', marginTop: 2 },
+  menu: { width: 24, height: 24 },
+  line: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
+  pin: { width: 16, height: 16, marginRight: 8 },
+  address: { flex: 1, fontSize: 14, color: colors.grey },
+  foot: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 8 },
+  status: { fontSize: 13, fontWeight: 'bold' },
+  when: { fontSize: 13, color: '#555555' },
+});

@@ -1,0 +1,146 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { baseUrl, launchBrowser, openApp, signedInStorage } from './helpers';
+
+// The demo driver's first page in the seed, newest first (server/README.md).
+const FIRST_PAGE = [
+  ['TK-0040', 'PENDING'],
+  ['TK-0038', 'IN PROGRESS'],
+  ['TK-0037', 'COMPLETED'],
+  ['TK-0036', 'APPROVED'],
+  ['TK-0035', 'PENDING'],
+  ['TK-0033', 'PENDING'],
+  ['TK-0031', 'IN PROGRESS'],
+  ['TK-0030', 'COMPLETED'],
+  ['TK-0028', 'APPROVED'],
+  ['TK-0026', 'PENDING'],
+];
+const STATUS = /^(APPROVED|COMPLETED|IN PROGRESS|PENDING)$/;
+const POSITION = { longitude: 36.8219, latitude: -1.2921 };
+
+const rows = (page: Page) => page.getByRole('listitem');
+const row = (page: Page, code: string) => rows(page).filter({ hasText: code });
+const statusOf = (page: Page, code: string) => row(page, code).getByText(STATUS).innerText();
+
+async function codesShown(page: Page): Promise<string[]> {
+  return (await rows(page).allInnerTexts()).map((text) => /TK-\d{4}/.exec(text)?.[0] ?? '?');
+}
+
+async function waitFor(check: () => Promise<boolean>, what: string, ms = 10_000) {
+  const deadline = Date.now() + ms;
+  while (!(await check())) {
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+/** The task list of the demo driver, in a browser whose position is set. */
+async function openTasks(browser: Browser): Promise<Page> {
+  const page = await openApp(browser, await signedInStorage(), async (p) => {
+    await p.context().grantPermissions(['geolocation'], { origin: baseUrl });
+    await p.context().setGeolocation(POSITION);
+  });
+  await rows(page).first().waitFor();
+  return page;
+}
+
+async function choose(page: Page, code: string, item: 'Start Task' | 'Complete Task') {
+  await row(page, code).getByRole('button', { name: 'Actions' }).click();
+  await page.getByRole('menuitem', { name: item, exact: true }).click();
+}
+
+describe('tasks', { timeout: 90_000 }, () => {
+  let browser: Browser;
+  before(async () => {
+    browser = await launchBrowser();
+  });
+  after(() => browser?.close());
+
+  test('the list shows ten tasks with their statuses and pages on scrolling without a repeated row', async () => {
+    const page = await openTasks(browser);
+    await waitFor(async () => (await rows(page).count()) === 10, 'the first page');
+    assert.deepEqual(
+      await codesShown(page),
+      FIRST_PAGE.map(([code]) => code),
+    );
+    for (const [code, status] of FIRST_PAGE) assert.equal(await statusOf(page, code), status, code);
+    assert.equal(await row(page, 'TK-0036').getByRole('button', { name: 'Actions' }).count(), 0);
+    assert.equal(await row(page, 'TK-0035').getByRole('button', { name: 'Actions' }).count(), 1);
+    assert.equal(await page.getByRole('button', { name: 'Actions' }).count(), 8);
+
+    // The back-office counts pages from 1, so page 1 repeats page 0; the list
+    // must skip it and go on, then stop after the last page.
+    const box = await rows(page).first().boundingBox();
+    assert.ok(box);
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    for (const expected of [20, 25]) {
+      await waitFor(async () => {
+        await page.mouse.wheel(0, 3000);
+        return (await rows(page).count()) >= expected;
+      }, `${expected} rows`);
+    }
+    await page.mouse.wheel(0, 3000);
+    await page.waitForTimeout(500);
+    const codes = await codesShown(page);
+    assert.equal(codes.length, 25);
+    assert.equal(new Set(codes).size, 25, `a row is repeated: ${codes.join(' ')}`);
+  });
+
+  test('"Start Task" posts the start with the browser position, then "Complete Task" completes it', async () => {
+    const page = await openTasks(browser);
+    await choose(page, 'TK-0035', 'Start Task');
+    await page.getByRole('heading', { name: 'Start task' }).waitFor();
+    await page.getByText('KDA 123A', { exact: true }).waitFor();
+    const shownTime = await page.getByText(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/).innerText();
+
+    const [request] = await Promise.all([
+      page.waitForRequest((r) => r.url().includes('/tasks/start/')),
+      page.getByRole('button', { name: 'START TRIP' }).click(),
+    ]);
+    assert.match(request.url(), /\/api\/v1\/tasks\/start\/35&organization_id=1$/);
+    assert.equal(
+      request.postData(),
+      `{"started_at":"${shownTime}","current_longitude":"36.8219","current_latitude":"-1.2921","current_mileage":48250}`,
+    );
+    await page.getByText('Task started successfully', { exact: true }).waitFor();
+    await page.getByRole('heading', { name: 'Tasks' }).waitFor();
+    await waitFor(async () => (await statusOf(page, 'TK-0035')) === 'IN PROGRESS', 'IN PROGRESS');
+
+    await choose(page, 'TK-0035', 'Complete Task');
+    await page.getByRole('heading', { name: 'Complete task' }).waitFor();
+    await page.getByText('KDA 123A', { exact: true }).waitFor();
+    const mileage = page.getByLabel('Please confirm Current Mileage *');
+    await mileage.fill('48391.5');
+    const [complete] = await Promise.all([
+      page.waitForRequest((r) => r.url().includes('/tasks/complete/')),
+      page.getByRole('button', { name: 'COMPLETE TRIP' }).click(),
+    ]);
+    assert.match(
+      complete.postData() ?? '',
+      /^\{"completed_at":"[^"]+","closing_mileage":"48391.5"\}$/,
+    );
+    await page.getByRole('heading', { name: 'Tasks' }).waitFor();
+    await waitFor(async () => (await statusOf(page, 'TK-0035')) === 'COMPLETED', 'COMPLETED');
+  });
+
+  test('a start answered without data shows RESPONSE with the reply, and the screen stays', async () => {
+    const reply = '{"data":null,"message":"The task could not be started."}';
+    const page = await openTasks(browser);
+    await page.route('**/tasks/start/**', (route) =>
+      route.fulfill({ status: 200, contentType: 'application/json', body: reply }),
+    );
+    await choose(page, 'TK-0033', 'Start Task');
+    await page.getByRole('button', { name: 'START TRIP' }).click();
+
+    const dialog = page.getByRole('alertdialog', { name: 'RESPONSE' });
+    await dialog.waitFor();
+    await dialog.getByText(reply, { exact: true }).waitFor();
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    await page.getByRole('heading', { name: 'Start task' }).waitFor();
+    assert.equal(await page.getByText('processing...').count(), 0);
+    await page.getByRole('button', { name: 'START TRIP' }).waitFor();
+  });
+});

@@ -1,0 +1,156 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
+import { Alert, FlatList } from 'react-native';
+import Toast from 'react-native-toast-message';
+
+import { useBackOffice } from '@/jest/backOffice';
+import type { Task } from '@/screens/tasks/task';
+import { openApp, recording } from '@/screens/tasks/testing';
+
+const LABELS = /^(APPROVED|COMPLETED|IN PROGRESS|PENDING)$/;
+const list = () => screen.UNSAFE_getByType(FlatList<Task>);
+const shownCodes = () => (list().props.data as Task[]).map((t) => t.code);
+const pagesAsked = (paths: string[]) =>
+  paths.filter((p) => p.startsWith('tasks?')).map((p) => Number(/&page=(\d+)$/.exec(p)?.[1]));
+
+/** The card that shows a task's code. */
+function row(code: string): ReactTestInstance {
+  let node: ReactTestInstance | null = screen.getByText(code);
+  while (node && node.props.role !== 'listitem') node = node.parent;
+  if (!node) throw new Error(`no row for ${code}`);
+  return node;
+}
+const rowAt = (index: number) => row((list().props.data as Task[])[index].code);
+
+/** An end-of-list report of the list control, and the replies it leads to. */
+async function scrollToEnd() {
+  await act(async () => list().props.onEndReached?.({ distanceFromEnd: 0 }));
+  for (let i = 0; i < 3; i++) await act(() => new Promise((r) => setTimeout(r, 50)));
+}
+
+describe('task list against the back-office', () => {
+  const server = useBackOffice();
+  afterEach(() => jest.restoreAllMocks());
+
+  it('shows the newest ten tasks with their statuses, and a menu only on those not approved', async () => {
+    const wire = recording(server.current.transport);
+    let release = () => undefined as void;
+    wire.override(
+      /\/tasks\?/,
+      (url, init) => new Promise((r) => (release = () => r(server.current.transport(url, init)))),
+    );
+    await openApp(server.current, { transport: wire.transport });
+    await waitFor(() => expect(wire.sent).toHaveLength(1));
+    expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Add' })).toBeNull();
+    expect(screen.queryByText(LABELS)).toBeNull();
+
+    release();
+    expect(await screen.findAllByText(LABELS)).toHaveLength(10);
+    const labels = screen.getAllByText(LABELS);
+    expect(labels.map((l) => l.props.children)).toEqual([
+      'PENDING',
+      'IN PROGRESS',
+      'COMPLETED',
+      'APPROVED',
+      'PENDING',
+      'PENDING',
+      'IN PROGRESS',
+      'COMPLETED',
+      'APPROVED',
+      'PENDING',
+    ]);
+    expect(labels[0]).toHaveStyle({ color: '#ffb236' });
+    expect(labels[3]).toHaveStyle({ color: '#18ce0f' });
+
+    expect(within(rowAt(3)).queryByRole('button', { name: 'Actions' })).toBeNull();
+    expect(within(rowAt(2)).getByRole('button', { name: 'Actions' })).toBeOnTheScreen();
+    expect(screen.getAllByRole('button', { name: 'Actions' })).toHaveLength(8);
+    // The seed's newest task was registered at 14:05 on 3 June 2025.
+    expect(within(rowAt(0)).getByText('3rd Jun 2025 2:05 pm')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Add' })).toBeOnTheScreen();
+  });
+
+  it('pages through all 25 tasks once each, asking pages 0 to 3 and then nothing', async () => {
+    const wire = recording(server.current.transport);
+    await openApp(server.current, { transport: wire.transport });
+    await screen.findAllByText(LABELS);
+    for (let i = 0; i < 5; i++) await scrollToEnd();
+
+    const root = server.current.config.API_ROOT + server.current.config.API_VER_ENDPOINT;
+    expect(pagesAsked(wire.paths(root))).toEqual([0, 1, 2, 3]);
+    expect(wire.paths(root)[0]).toBe(
+      'tasks?driver=4&orderBy=id&sortedBy=desc&limit=10&organization_id=1&page=0',
+    );
+    const codes = shownCodes();
+    expect(codes).toHaveLength(25);
+    expect(new Set(codes).size).toBe(25);
+  });
+
+  it('asks for no second page when the first held every task (7)', async () => {
+    const wire = recording(server.current.transport);
+    await openApp(server.current, { email: 'grace@demo-haulage.test', transport: wire.transport });
+    expect(await screen.findAllByText(LABELS)).toHaveLength(7);
+    for (let i = 0; i < 3; i++) await scrollToEnd();
+    expect(pagesAsked(wire.paths(server.current.config.API_ROOT + 'api/v1/'))).toEqual([0]);
+  });
+
+  it('shows only the add button for a driver without tasks, and after a failed load, silently', async () => {
+    const alert = jest.spyOn(Alert, 'alert');
+    const toast = jest.spyOn(Toast, 'show');
+    await openApp(server.current, { email: 'novehicle@demo-haulage.test' });
+    expect(await screen.findByRole('button', { name: 'Add' })).toBeOnTheScreen();
+    expect(screen.queryAllByText(LABELS)).toHaveLength(0);
+    screen.unmount();
+
+    const down = recording(server.current.transport);
+    down.override(/\/tasks\?/, async () => {
+      throw new TypeError('Network request failed');
+    });
+    await openApp(server.current, { transport: down.transport });
+    expect(await screen.findByRole('button', { name: 'Add' })).toBeOnTheScreen();
+    expect(screen.queryAllByText(LABELS)).toHaveLength(0);
+    expect(pagesAsked(down.paths(server.current.config.API_ROOT + 'api/v1/'))).toEqual([0]);
+    expect(alert).not.toHaveBeenCalled();
+    expect(toast).not.toHaveBeenCalled();
+  });
+
+  it("opens the sheet from a row's menu, closes it without a choice, and starts the task chosen", async () => {
+    const { navigation } = await openApp(server.current);
+    await screen.findAllByText(LABELS);
+
+    fireEvent.press(within(rowAt(1)).getByRole('button', { name: 'Actions' }));
+    expect(await screen.findByRole('heading', { name: 'Action' })).toBeOnTheScreen();
+    expect(
+      screen
+        .getAllByRole('menuitem')
+        .map((i) => i.props.accessibilityLabel ?? i.props['aria-label']),
+    ).toEqual(['Edit Task', 'Start Task', 'Complete Task']);
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    expect(screen.queryByRole('heading', { name: 'Action' })).toBeNull();
+
+    // The sheet was really closed: another row's menu opens it again, for that row.
+    fireEvent.press(within(rowAt(4)).getByRole('button', { name: 'Actions' }));
+    fireEvent.press(await screen.findByRole('menuitem', { name: 'Start Task' }));
+    const fifth = (list().props.data as Task[])[4];
+    expect(await screen.findByText(`${fifth.code} `)).toBeOnTheScreen();
+    expect(navigation.getCurrentRoute()).toMatchObject({
+      name: 'StartTaskForm',
+      params: { task: fifth },
+    });
+
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await screen.findAllByText(LABELS);
+    expect(screen.queryByRole('heading', { name: 'Action' })).toBeNull();
+  });
+
+  it('opens the empty task form from the add button, handing it the list only', async () => {
+    const { navigation } = await openApp(server.current);
+    await screen.findAllByText(LABELS);
+    fireEvent.press(screen.getByRole('button', { name: 'Add' }));
+    await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('TaskForm'));
+    const params = navigation.getCurrentRoute()?.params as Record<string, unknown>;
+    expect(Object.keys(params)).toEqual(['TaskList']);
+    expect(params.TaskList).toEqual({ fetchData: expect.any(Function) });
+  });
+});

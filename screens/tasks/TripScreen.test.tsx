@@ -1,0 +1,219 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
+import { Alert, FlatList, Text } from 'react-native';
+import Toast from 'react-native-toast-message';
+
+import { useBackOffice } from '@/jest/backOffice';
+import type { Task } from '@/screens/tasks/task';
+import { fakeLocation, openApp, recording } from '@/screens/tasks/testing';
+
+const MILEAGE = 'Please confirm Current Mileage *';
+const LABELS = /^(APPROVED|COMPLETED|IN PROGRESS|PENDING)$/;
+const OPENED = new Date(2019, 5, 3, 13, 58, 0);
+const TAPPED = new Date(2019, 5, 3, 14, 3, 0);
+
+const shownTasks = () => screen.UNSAFE_getByType(FlatList<Task>).props.data as Task[];
+
+function row(code: string): ReactTestInstance {
+  let node: ReactTestInstance | null = screen.getByText(code);
+  while (node && node.props.role !== 'listitem') node = node.parent;
+  return node as ReactTestInstance;
+}
+
+/** The trip screen's texts in order, exactly as given to the text views. */
+const texts = () => {
+  const all = screen.UNSAFE_getAllByType(Text).map((t) => t.props.children);
+  return all.slice(all.indexOf('Task:  '));
+};
+const statusOf = (code: string) => within(row(code)).getByText(LABELS).props.children;
+const api = (path: string) => new RegExp(`/api/v1/${path}`);
+
+describe('trip screens against the back-office', () => {
+  const server = useBackOffice();
+  afterEach(() => jest.restoreAllMocks());
+
+  /** Opens the list and chooses `item` from the sheet of the first task in `status`. */
+  async function openTrip(
+    item: 'Start Task' | 'Complete Task',
+    status: string,
+    options: Parameters<typeof openApp>[1] = {},
+  ) {
+    const app = await openApp(server.current, {
+      now: jest.fn().mockReturnValueOnce(OPENED).mockReturnValue(TAPPED),
+      ...options,
+    });
+    await screen.findAllByText(LABELS);
+    const index = screen.getAllByText(LABELS).findIndex((label) => label.props.children === status);
+    const task = shownTasks()[index];
+    fireEvent.press(within(row(task.code)).getByRole('button', { name: 'Actions' }));
+    fireEvent.press(await screen.findByRole('menuitem', { name: item }));
+    await screen.findByText(`${task.code} `);
+    return { ...app, task };
+  }
+
+  it('starts a pending task with the vehicle mileage, the opening time and the position, then completes it', async () => {
+    const wire = recording(server.current.transport);
+    const location = fakeLocation({ longitude: 36.8219, latitude: -1.2921 });
+    const toast = jest.spyOn(Toast, 'show');
+    const { task, navigation } = await openTrip('Start Task', 'PENDING', {
+      transport: wire.transport,
+      location: location.service,
+    });
+
+    expect(await screen.findByText('KDA 123A')).toBeOnTheScreen();
+    // The labels' double blanks and the values' trailing blank, letter for letter.
+    expect(texts().slice(0, 7)).toEqual([
+      'Task:  ',
+      `${task.code} `,
+      'Vehicle Reg:  ',
+      'KDA 123A ',
+      'Task will start at:  ',
+      '2019-06-03 13:58:00',
+      MILEAGE,
+    ]);
+    expect(screen.getByLabelText(MILEAGE).props.value).toBe('48250');
+    expect(screen.getByPlaceholderText('39945636.45')).toBeOnTheScreen();
+
+    const vehicle = wire.sent.find((s) => api('vehicles/show/').test(s.url));
+    expect(vehicle?.url).toMatch(/\/api\/v1\/vehicles\/show\/5&organization_id=1$/);
+
+    fireEvent.press(screen.getByRole('button', { name: 'START TRIP' }));
+    expect(screen.getByText('processing...')).toBeOnTheScreen();
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'START TRIP' })).toBeNull());
+
+    const start = wire.sent.find((s) => api('tasks/start/').test(s.url));
+    expect(start?.url).toMatch(new RegExp(`/tasks/start/${task.id}&organization_id=1$`));
+    expect(start?.body).toBe(
+      '{"started_at":"2019-06-03 13:58:00","current_longitude":"36.8219","current_latitude":"-1.2921","current_mileage":48250}',
+    );
+    expect(toast).toHaveBeenCalledWith(
+      expect.objectContaining({
+        type: 'success',
+        text1: 'Task started successfully',
+        visibilityTime: 3500,
+      }),
+    );
+    await waitFor(() => expect(statusOf(task.code)).toBe('IN PROGRESS'));
+    // Back on the one list screen, reloaded from page 0.
+    expect(navigation.getCurrentRoute()?.name).toBe('Tasks');
+    const root = navigation.getRootState();
+    const drawer = root?.routes.find((r) => r.name === 'Dashboard')?.state;
+    const stack = drawer?.routes.find((r) => r.name === 'TaskNavigator')?.state;
+    expect(stack?.routes.map((r) => r.name)).toEqual(['Tasks']);
+    expect(location.cleared).toHaveBeenCalled();
+
+    fireEvent.press(within(row(task.code)).getByRole('button', { name: 'Actions' }));
+    fireEvent.press(await screen.findByRole('menuitem', { name: 'Complete Task' }));
+    await screen.findByRole('button', { name: 'COMPLETE TRIP' });
+    expect(texts()[4]).toBe('Task will complete at:  ');
+    await waitFor(() => expect(screen.getByLabelText(MILEAGE).props.value).toBe('48250'));
+    fireEvent.changeText(screen.getByLabelText(MILEAGE), '48391.5');
+    fireEvent.press(screen.getByRole('button', { name: 'COMPLETE TRIP' }));
+    await waitFor(() => expect(statusOf(task.code)).toBe('COMPLETED'));
+    const complete = wire.sent.find((s) => api('tasks/complete/').test(s.url));
+    expect(complete?.body).toBe(
+      '{"completed_at":"2019-06-03 14:03:00","closing_mileage":"48391.5"}',
+    );
+    expect(toast).toHaveBeenCalledWith(
+      expect.objectContaining({ text1: 'Task completed successfully' }),
+    );
+    // Only the start screen asks for a position.
+    expect(location.service.currentPosition).toHaveBeenCalledTimes(1);
+  });
+
+  it("shows a refusal as RESPONSE with the server's reply, and stays", async () => {
+    const alert = jest.spyOn(Alert, 'alert');
+    const wire = recording(server.current.transport);
+    await openTrip('Start Task', 'PENDING', { transport: wire.transport });
+    await screen.findByText('KDA 123A ');
+    fireEvent.changeText(screen.getByLabelText(MILEAGE), '');
+    fireEvent.press(screen.getByRole('button', { name: 'START TRIP' }));
+    await waitFor(() => expect(alert).toHaveBeenCalled());
+
+    const start = wire.sent.find((s) => api('tasks/start/').test(s.url));
+    expect(JSON.parse(start?.body ?? '{}').current_mileage).toBe('');
+    const [title, message] = alert.mock.calls[0];
+    expect(title).toBe('RESPONSE');
+    expect(JSON.parse(message ?? '')).toMatchObject({ error: 'validation_failed' });
+    expect(message).not.toMatch(/\s"|":\s/);
+    expect(screen.queryByText('processing...')).toBeNull();
+    expect(screen.getByRole('button', { name: 'START TRIP' })).toBeOnTheScreen();
+  });
+
+  it("alerts a failed fix with the start screen's suffix and sends the untracked position", async () => {
+    const alert = jest.spyOn(Alert, 'alert');
+    const location = fakeLocation();
+    jest
+      .mocked(location.service.currentPosition)
+      .mockRejectedValue(new Error('Location request timed out'));
+    const wire = recording(server.current.transport);
+    wire.override(api('tasks/start/'), async () => new Response('{"data":[]}'));
+    await openTrip('Start Task', 'PENDING', {
+      transport: wire.transport,
+      location: location.service,
+    });
+    await waitFor(() => expect(alert).toHaveBeenCalled());
+    expect(alert.mock.calls).toEqual([
+      ['Location request timed out Please ignore if you are inside building', undefined],
+    ]);
+    fireEvent.press(screen.getByRole('button', { name: 'START TRIP' }));
+    // An empty array counts as data: the screen closes.
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'START TRIP' })).toBeNull());
+    const start = wire.sent.find((s) => api('tasks/start/').test(s.url));
+    expect(start?.body).toMatch(/"current_longitude":"0.00","current_latitude":"0.00"/);
+  });
+
+  it('shows a failed send as ERROR with its description, and stays', async () => {
+    const alert = jest.spyOn(Alert, 'alert');
+    const wire = recording(server.current.transport);
+    wire.override(api('tasks/complete/'), async () => {
+      throw new TypeError('socket hang up');
+    });
+    await openTrip('Complete Task', 'IN PROGRESS', { transport: wire.transport });
+    fireEvent.press(screen.getByRole('button', { name: 'COMPLETE TRIP' }));
+    await waitFor(() =>
+      expect(alert).toHaveBeenCalledWith('ERROR', 'Network request failed (socket hang up)'),
+    );
+    expect(screen.queryByText('processing...')).toBeNull();
+    expect(screen.getByRole('button', { name: 'COMPLETE TRIP' })).toBeOnTheScreen();
+  });
+
+  it("replaces a mileage typed before the vehicle's reply, and sends it in its JSON type", async () => {
+    const wire = recording(server.current.transport);
+    let release = () => undefined as void;
+    wire.override(
+      api('vehicles/show/'),
+      (url, init) => new Promise((r) => (release = () => r(server.current.transport(url, init)))),
+    );
+    await openTrip('Start Task', 'PENDING', { transport: wire.transport });
+    expect(screen.getByLabelText(MILEAGE).props.value).toBe('0');
+    fireEvent.changeText(screen.getByLabelText(MILEAGE), '777');
+    await act(async () => release());
+    await waitFor(() => expect(screen.getByLabelText(MILEAGE).props.value).not.toBe('777'));
+    const shown = screen.getByLabelText(MILEAGE).props.value;
+    fireEvent.press(screen.getByRole('button', { name: 'START TRIP' }));
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'START TRIP' })).toBeNull());
+    const start = wire.sent.find((s) => api('tasks/start/').test(s.url));
+    const sent: unknown = JSON.parse(start?.body ?? '{}').current_mileage;
+    expect(typeof sent).toBe('number');
+    expect(String(sent)).toBe(shown);
+  });
+
+  it('asks for no vehicle when the task has none', async () => {
+    const wire = recording(server.current.transport);
+    const { navigation } = await openApp(server.current, { transport: wire.transport });
+    await screen.findAllByText(LABELS);
+    const task = { ...shownTasks()[0], vehicle: null };
+    await act(async () =>
+      navigation.navigate('Dashboard', {
+        screen: 'TaskNavigator',
+        params: { screen: 'StartTaskForm', params: { task, TaskList: { fetchData: jest.fn() } } },
+      }),
+    );
+    expect(await screen.findByText(`${task.code} `)).toBeOnTheScreen();
+    await act(() => new Promise((r) => setTimeout(r, 100)));
+    expect(wire.sent.filter((s) => api('vehicles/').test(s.url))).toEqual([]);
+    expect(screen.getByLabelText(MILEAGE).props.value).toBe('0');
+    expect(texts()[3]).toBe(' ');
+  });
+});

@@ -1,0 +1,171 @@
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { useNavigateTo } from '@/app/navigation/navigateTo';
+import type { ListHandle } from '@/app/navigation/types';
+import type { Task } from '@/screens/tasks/task';
+import {
+  carriesData,
+  completeBody,
+  mileageText,
+  startBody,
+  tripPath,
+  TRIPS,
+  vehicleFill,
+  vehicleIdOf,
+  vehiclePath,
+  type Mileage,
+  type TripKind,
+} from '@/screens/tasks/trip';
+import { compactJson, describeFailure } from '@/services/api';
+import { LONG, showAlert, showNotice } from '@/services/notices';
+import { usePositionTracker } from '@/services/positionTracker';
+import { useServices } from '@/services/Services';
+import { organizationIdOrZero, parseUserData } from '@/services/userData';
+import { wireTimestamp } from '@/services/wireTime';
+import { BusyOverlay } from '@/ui/BusyOverlay';
+import { colors } from '@/ui/theme';
+
+const START_ERROR_SUFFIX = ' Please ignore if you are inside building';
+const MILEAGE_LABEL = 'Please confirm Current Mileage *';
+
+type Session = { access_token: string; organization_id: number };
+
+/** The start-trip and complete-trip screens: one task, its vehicle's mileage, one request. */
+export function TripScreen({
+  kind,
+  task,
+  TaskList,
+}: {
+  kind: TripKind;
+  task: Task;
+  TaskList: ListHandle;
+}) {
+  const trip = TRIPS[kind];
+  // Only the start sends a position; the tracker runs from the opening on.
+  const position = usePositionTracker(kind === 'start' ? START_ERROR_SUFFIX : null);
+  const { api, store, now } = useServices();
+  const navigateTo = useNavigateTo();
+
+  // The time sent is the time the screen was opened, not the time of the tap.
+  const [timestamp] = useState(() => wireTimestamp(now()));
+  const task_id = task.id;
+  const task_code = task.code;
+  const [vehicle_reg, setVehicleReg] = useState('');
+  const [current_mileage, setMileage] = useState<Mileage>(0);
+  const [spinner, setSpinner] = useState(false);
+
+  // A tap before the store has answered waits for it instead of sending without a token.
+  const session = useRef<Promise<Session> | null>(null);
+  const shown = useRef(true);
+
+  useEffect(() => {
+    shown.current = true;
+    const reading = (async (): Promise<Session> => {
+      const access_token = (await store.read('access_token')) ?? '';
+      const user = parseUserData(await store.read('user_data'));
+      if (!user) throw new Error('The signed-in user could not be read.');
+      return { access_token, organization_id: organizationIdOrZero(user) };
+    })();
+    session.current = reading;
+    const vehicleId = vehicleIdOf(task);
+    reading
+      .then(async ({ access_token, organization_id }) => {
+        if (vehicleId === null) return;
+        const fill = vehicleFill(
+          await api.get(vehiclePath(vehicleId, organization_id), access_token),
+        );
+        // The server's mileage replaces whatever was typed meanwhile.
+        if (fill && shown.current) {
+          setVehicleReg(fill.vehicle_reg);
+          setMileage(fill.current_mileage);
+        }
+      })
+      .catch(() => undefined);
+    return () => {
+      shown.current = false;
+    };
+  }, [api, store, task]);
+
+  // StartTask on the start screen, CompleteTask on the complete screen.
+  const send = async () => {
+    const body =
+      kind === 'start'
+        ? startBody({ start_date: timestamp, ...position, current_mileage })
+        : completeBody({ complete_date: timestamp, current_mileage });
+    setSpinner(true);
+    let reply: unknown;
+    try {
+      const { access_token, organization_id } = await (session.current as Promise<Session>);
+      reply = await api.post(tripPath(kind, task_id, organization_id), access_token, body);
+    } catch (error) {
+      setSpinner(false);
+      showAlert('ERROR', describeFailure(error));
+      return;
+    }
+    setSpinner(false);
+    if (!carriesData(reply)) {
+      showAlert('RESPONSE', compactJson(reply));
+      return;
+    }
+    showNotice('success', trip.success, LONG);
+    TaskList.fetchData();
+    // A driver who already went back is not pulled to the list again.
+    if (shown.current) navigateTo('Tasks');
+  };
+
+  return (
+    <View style={styles.screen}>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Text style={styles.label}>{'Task:  '}</Text>
+        <Text style={styles.value}>{`${task_code} `}</Text>
+        <Text style={styles.label}>{'Vehicle Reg:  '}</Text>
+        <Text style={styles.value}>{`${vehicle_reg} `}</Text>
+        <Text style={styles.label}>{trip.timestampLabel}</Text>
+        <Text style={styles.value}>{timestamp}</Text>
+        <Text style={styles.inputLabel}>{MILEAGE_LABEL}</Text>
+        <TextInput
+          aria-label={MILEAGE_LABEL}
+          placeholder="39945636.45"
+          value={mileageText(current_mileage)}
+          onChangeText={setMileage}
+          style={styles.input}
+        />
+      </ScrollView>
+      <Pressable
+        role="button"
+        aria-label={trip.button}
+        onPress={send}
+        style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+      >
+        <Text style={styles.buttonText}>{trip.button}</Text>
+      </Pressable>
+      <BusyOverlay visible={spinner} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  content: { padding: 20 },
+  label: { fontWeight: 'bold', fontSize: 16, color: '#222222', marginTop: 12 },
+  value: { fontSize: 16, color: '#333333', marginTop: 4 },
+  inputLabel: { fontSize: 14, color: colors.grey, marginTop: 24 },
+  input: {
+    fontSize: 16,
+    color: '#222222',
+    paddingVertical: 8,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.grey,
+  },
+  button: {
+    margin: 20,
+    paddingVertical: 12,
+    borderWidth: 1.5,
+    borderColor: colors.accent,
+    borderRadius: 4,
+    alignItems: 'center',
+  },
+  pressed: { backgroundColor: '#fdebe5' },
+  buttonText: { color: colors.accent, fontWeight: 'bold', fontSize: 16 },
+});

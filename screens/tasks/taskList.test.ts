@@ -1,0 +1,87 @@
+import type { Task } from '@/screens/tasks/task';
+import {
+  choose,
+  createdDate,
+  createdTime,
+  customerName,
+  hasMenu,
+  SHEET_ITEMS,
+  tapMenu,
+  taskListQuery,
+} from '@/screens/tasks/taskList';
+import type { UserData } from '@/services/userData';
+
+const task = (fields: Partial<Task>) => ({ id: 1, code: 'TK-0001', ...fields }) as Task;
+const user = (fields: Partial<UserData>) =>
+  ({
+    id: 3,
+    organization: [{ id: 1 }],
+    driver: { id: 4, driving_license_no: 'x', vehicle: [] },
+    ...fields,
+  }) as UserData;
+
+describe('task list rows', () => {
+  it.each([
+    ['2019-06-03 14:05:00.000000', '3rd Jun 2019', '2:05 pm'],
+    ['2019-06-01T00:07:00', '1st Jun 2019', '12:07 am'],
+    ['2020-02-22 12:00:59', '22nd Feb 2020', '12:00 pm'],
+    ['2021-11-11 09:30:00', '11th Nov 2021', '9:30 am'],
+    ['2021-12-13 23:59:00', '13th Dec 2021', '11:59 pm'],
+  ])('shows %s as "%s" and "%s"', (date, day, time) => {
+    const t = task({ created_at: { date } });
+    expect([createdDate(t), createdTime(t)]).toEqual([day, time]);
+  });
+
+  it('names the customer by first and last name', () => {
+    expect(
+      customerName(
+        task({ customer: { firstname: 'Mary', lastname: 'Achieng' } as Task['customer'] }),
+      ),
+    ).toBe('Mary Achieng');
+  });
+
+  it.each([
+    [undefined, true],
+    [null, true],
+    [0, false],
+    ['', false],
+    [7, false],
+  ])('with approved_by %p offers the menu: %p', (approved_by, menu) => {
+    expect(hasMenu(task({ approved_by }))).toBe(menu);
+  });
+
+  it('asks for the driver, the organisation (0 when none) and the page', () => {
+    expect(taskListQuery(user({}), 0)).toBe(
+      'tasks?driver=4&orderBy=id&sortedBy=desc&limit=10&organization_id=1&page=0',
+    );
+    expect(taskListQuery(user({ organization: [] }), 3)).toBe(
+      'tasks?driver=4&orderBy=id&sortedBy=desc&limit=10&organization_id=0&page=3',
+    );
+  });
+});
+
+describe('the action sheet', () => {
+  it('holds Edit, Start and Complete in that order, with their glyphs', () => {
+    expect(
+      SHEET_ITEMS.map(({ title, subtitle, icon, route }) => [title, subtitle, icon, route]),
+    ).toEqual([
+      ['Edit Task', 'Edit Task', 'edit', 'TaskForm'],
+      ['Start Task', 'Start Task', 'play', 'StartTaskForm'],
+      ['Complete Task', 'Complete Task', 'stop', 'CompleteTaskForm'],
+    ]);
+  });
+
+  it('applies its choice to the row tapped last, and closes on the choice', () => {
+    const first = task({ id: 1 });
+    const second = task({ id: 2 });
+    const open = tapMenu({ sheetView: false, task: null }, first);
+    expect(open).toEqual({ sheetView: true, task: first });
+    const retargeted = tapMenu(open, second);
+    expect(retargeted).toEqual({ sheetView: true, task: second });
+    expect(choose(retargeted, 1)).toEqual({
+      state: { sheetView: false, task: second },
+      route: 'StartTaskForm',
+      task: second,
+    });
+  });
+});

@@ -1,0 +1,63 @@
+import dayjs from 'dayjs';
+import advancedFormat from 'dayjs/plugin/advancedFormat';
+import 'dayjs/locale/en';
+
+import type { Task } from '@/screens/tasks/task';
+import { path } from '@/services/api';
+import { driverId, organizationIdOrZero, type UserData } from '@/services/userData';
+import type { ActionSheetItem } from '@/ui/ActionSheet';
+
+dayjs.extend(advancedFormat);
+
+/** The page request of the driver's tasks, ten a page, newest first. */
+export function taskListQuery(user: UserData, page: number): string {
+  return path`tasks?driver=${driverId(user)}&orderBy=id&sortedBy=desc&limit=10&organization_id=${organizationIdOrZero(user)}&page=${page}`;
+}
+
+export function customerName(task: Task): string {
+  return `${task.customer.firstname} ${task.customer.lastname}`;
+}
+
+// A creation time without a zone offset is read as the phone's local time.
+/** "3rd Jun 2019" */
+export function createdDate(task: Task): string {
+  return dayjs(task.created_at.date).locale('en').format('Do MMM YYYY');
+}
+
+/** "2:05 pm" */
+export function createdTime(task: Task): string {
+  return dayjs(task.created_at.date).locale('en').format('h:mm a');
+}
+
+/** Only a task that is not approved can be edited, started or completed. */
+export function hasMenu(task: Task): boolean {
+  return task.approved_by === undefined || task.approved_by === null;
+}
+
+type SheetRoute = 'TaskForm' | 'StartTaskForm' | 'CompleteTaskForm';
+
+/** The action sheet's items by position, and where each choice leads. */
+export const SHEET_ITEMS: readonly (ActionSheetItem & { route: SheetRoute })[] = [
+  { title: 'Edit Task', subtitle: 'Edit Task', icon: 'edit', route: 'TaskForm' },
+  { title: 'Start Task', subtitle: 'Start Task', icon: 'play', route: 'StartTaskForm' },
+  { title: 'Complete Task', subtitle: 'Complete Task', icon: 'stop', route: 'CompleteTaskForm' },
+];
+
+export type SheetState = { sheetView: boolean; task: Task | null };
+
+/**
+ * A row's menu icon: opens the sheet for that task, or, with the sheet already
+ * shown, makes its choice apply to that task instead.
+ */
+export function tapMenu(state: SheetState, task: Task): SheetState {
+  return state.sheetView ? { ...state, task } : { sheetView: true, task };
+}
+
+/** The sheet's choice by position: the sheet closes, then the route to open. */
+export function choose(
+  state: SheetState,
+  index: number,
+): { state: SheetState; route: SheetRoute | null; task: Task | null } {
+  const item = SHEET_ITEMS[index];
+  return { state: { ...state, sheetView: false }, route: item?.route ?? null, task: state.task };
+}

@@ -1,0 +1,33 @@
+import type { Task } from '@/screens/tasks/task';
+
+export type StatusLabel = 'APPROVED' | 'COMPLETED' | 'IN PROGRESS' | 'PENDING';
+export type TaskStatus = { label: StatusLabel; color: string };
+
+export const STATUSES: Record<StatusLabel, TaskStatus> = {
+  APPROVED: { label: 'APPROVED', color: '#18ce0f' },
+  COMPLETED: { label: 'COMPLETED', color: '#f96332' },
+  'IN PROGRESS': { label: 'IN PROGRESS', color: '#2ca8ff' },
+  PENDING: { label: 'PENDING', color: '#ffb236' },
+};
+
+/**
+ * The whole number a mileage field stands for, or null when it has none. The
+ * server sends mileages as numbers or as texts ("12.5", " 42 km"), so the field
+ * is read as text: blanks, a sign, an optional 0x prefix, then leading digits.
+ */
+export function integerValue(value: unknown): number | null {
+  const parsed = Number.parseInt(String(value));
+  return Number.isNaN(parsed) ? null : parsed;
+}
+
+const above0 = (value: unknown) => (integerValue(value) ?? 0) > 0;
+
+/** Approval wins over both mileages, a closing mileage over a start mileage. */
+export function getStatus(
+  task: Pick<Task, 'approved_by' | 'closing_mileage' | 'start_mileage'>,
+): TaskStatus {
+  if (task.approved_by !== undefined && task.approved_by !== null) return STATUSES.APPROVED;
+  if (above0(task.closing_mileage)) return STATUSES.COMPLETED;
+  if (above0(task.start_mileage)) return STATUSES['IN PROGRESS'];
+  return STATUSES.PENDING;
+}

@@ -1,0 +1,93 @@
+// Shared by the task screens' tests: the whole app, signed in as a seeded driver,
+// talking to the real back-office.
+import { createNavigationContainerRef } from '@react-navigation/native';
+import { act, render } from '@testing-library/react-native';
+
+import { AppShell } from '@/app/App';
+import type { RootParamList } from '@/app/navigation/types';
+import type { BackOffice } from '@/jest/backOffice';
+import { compactJson, createApiClient, type Transport } from '@/services/api';
+import type { LocalStore, StoreKey } from '@/services/localStore';
+import type { Coordinates, LocationService } from '@/services/location';
+
+export const DEMO_DRIVER = 'driver@demo-haulage.test';
+
+/** A transport that records what went out and can hold or replace chosen replies. */
+export function recording(inner: Transport) {
+  const sent: { url: string; method: string; body: string | undefined }[] = [];
+  const overrides: {
+    match: RegExp;
+    reply: (url: string, init: RequestInit) => Promise<Response>;
+  }[] = [];
+  const transport: Transport = (url, init) => {
+    sent.push({
+      url,
+      method: init.method ?? 'GET',
+      body: typeof init.body === 'string' ? init.body : undefined,
+    });
+    const override = overrides.find((o) => o.match.test(url));
+    return override ? override.reply(url, init) : inner(url, init);
+  };
+  return {
+    transport,
+    sent,
+    /** The paths below the versioned root, in the order asked. */
+    paths: (root: string) => sent.map((s) => s.url.slice(root.length)),
+    override(match: RegExp, reply: (url: string, init: RequestInit) => Promise<Response>) {
+      overrides.push({ match, reply });
+    },
+  };
+}
+
+/** The device: one fix, and a watch whose clearing is counted. */
+export function fakeLocation(fix: Coordinates = { longitude: 36.8219, latitude: -1.2921 }) {
+  const cleared = jest.fn();
+  const service: LocationService = {
+    platform: 'ios',
+    requestPermission: jest.fn(async () => 'granted' as const),
+    currentPosition: jest.fn(async () => fix),
+    watchPosition: jest.fn(async () => ({ clear: cleared })),
+  };
+  return { service, cleared };
+}
+
+/** The two items a login leaves behind, fetched over HTTP from the back-office. */
+export async function signedIn(server: BackOffice, email = DEMO_DRIVER): Promise<LocalStore> {
+  const api = createApiClient(server.config, server.transport);
+  const { access_token } = (await api.requestToken({
+    grant_type: 'password',
+    username: email,
+    password: server.demoPassword,
+  })) as { access_token: string };
+  const user = (await api.currentUser(access_token)) as { data: unknown };
+  const items = new Map<StoreKey, string>([
+    ['access_token', access_token],
+    ['user_data', compactJson(user.data)],
+  ]);
+  return {
+    read: async (key) => items.get(key) ?? null,
+    write: async (key, text) => void items.set(key, text),
+    remove: async (key) => void items.delete(key),
+  };
+}
+
+export async function openApp(
+  server: BackOffice,
+  {
+    email = DEMO_DRIVER,
+    transport = server.transport,
+    location = fakeLocation().service,
+    now = () => new Date(),
+  }: { email?: string; transport?: Transport; location?: LocationService; now?: () => Date } = {},
+) {
+  const store = await signedIn(server, email);
+  const navigation = createNavigationContainerRef<RootParamList>();
+  render(
+    <AppShell
+      navigationRef={navigation}
+      services={{ api: createApiClient(server.config, transport), store, location, now }}
+    />,
+  );
+  await act(async () => undefined);
+  return { navigation };
+}

@@ -1,0 +1,84 @@
+import type { Task } from '@/screens/tasks/task';
+import { isPresent, path } from '@/services/api';
+
+/** The mileage as the server gave it (number or text) until the driver edits it. */
+export type Mileage = number | string | null;
+
+export type TripKind = 'start' | 'complete';
+
+/** What the two trip screens do differently. */
+export const TRIPS = {
+  start: {
+    timestampLabel: 'Task will start at:  ',
+    button: 'START TRIP',
+    success: 'Task started successfully',
+  },
+  complete: {
+    timestampLabel: 'Task will complete at:  ',
+    button: 'COMPLETE TRIP',
+    success: 'Task completed successfully',
+  },
+} as const;
+
+/** The id of the task's vehicle, or null when the task names none. */
+export function vehicleIdOf(task: Task): number | null {
+  return isPresent(task.vehicle) ? (task.vehicle as { id: number }).id : null;
+}
+
+// These addresses join the organisation to the id with "&" and no "?", as the
+// server expects them.
+export function vehiclePath(vehicleId: number, organizationId: number): string {
+  return path`vehicles/show/${vehicleId}&organization_id=${organizationId}`;
+}
+
+export function tripPath(kind: TripKind, taskId: number, organizationId: number): string {
+  return kind === 'start'
+    ? path`tasks/start/${taskId}&organization_id=${organizationId}`
+    : path`tasks/complete/${taskId}&organization_id=${organizationId}`;
+}
+
+// Member order and JSON types are part of the contract: each body is written out
+// literally, and the mileage keeps the type it holds.
+export function startBody(s: {
+  start_date: string;
+  currentLongitude: string;
+  currentLatitude: string;
+  current_mileage: Mileage;
+}) {
+  return {
+    started_at: s.start_date,
+    current_longitude: s.currentLongitude,
+    current_latitude: s.currentLatitude,
+    current_mileage: s.current_mileage,
+  };
+}
+
+export function completeBody(s: { complete_date: string; current_mileage: Mileage }) {
+  return { completed_at: s.complete_date, closing_mileage: s.current_mileage };
+}
+
+/** A reply carries data when its `data` is present; an empty array or object counts. */
+export function carriesData(reply: unknown): boolean {
+  return (
+    reply !== null && typeof reply === 'object' && isPresent((reply as { data?: unknown }).data)
+  );
+}
+
+/** The vehicle reply's registration and mileage, or null when it carries no data. */
+export function vehicleFill(
+  reply: unknown,
+): { vehicle_reg: string; current_mileage: Mileage } | null {
+  if (!carriesData(reply)) return null;
+  const data = (reply as { data: { registration_number?: string; current_mileage?: Mileage } })
+    .data;
+  // A member the server left out goes back as JSON null rather than vanishing from the body.
+  return {
+    vehicle_reg: data.registration_number ?? '',
+    current_mileage: data.current_mileage ?? null,
+  };
+}
+
+/** The input's text for a mileage: a number in its shortest decimal form. */
+export function mileageText(mileage: Mileage): string {
+  return mileage === null ? '' : String(mileage);
+}

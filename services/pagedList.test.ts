@@ -1,0 +1,200 @@
+import {
+  fail,
+  initialPageState,
+  more,
+  receive,
+  reload,
+  type PageRequest,
+  type PageState,
+  type Step,
+} from '@/services/pagedList';
+
+type Rec = { id: number };
+
+/** A server of `total` records, newest first, ten a page; `firstPage` 1 answers page 0 like page 1. */
+function server(total: number, firstPage: 0 | 1, perPage = 10) {
+  const ids = Array.from({ length: total }, (_, i) => total - i);
+  return (page: number) => {
+    const from = (Math.max(firstPage, page) - firstPage) * perPage;
+    return {
+      data: ids.slice(from, from + perPage).map((id) => ({ id })),
+      meta: { pagination: { total_pages: Math.max(1, Math.ceil(total / perPage)), total, per_page: perPage } },
+    };
+  };
+}
+
+/** Drives the rules like the screen: keeps the requests asked and answers them on demand. */
+function list() {
+  let state: PageState<Rec> = initialPageState<Rec>();
+  const asked: PageRequest[] = [];
+  let reportedAt = -1;
+  const apply = (step: Step<Rec>) => {
+    state = step.state;
+    if (step.request) asked.push(step.request);
+  };
+  return {
+    get state() {
+      return state;
+    },
+    asked,
+    fetchData: () => apply(reload(state)),
+    fetchMore: () => apply(more(state)),
+    /** The list control: one end-of-list report per length of its content. */
+    scrollToEnd() {
+      if (state.rows.length === reportedAt) return;
+      reportedAt = state.rows.length;
+      apply(more(state));
+    },
+    answer: (request: PageRequest, reply: unknown) => apply(receive(state, request, reply)),
+    failed: (request: PageRequest) => apply(fail(state, request)),
+    /** Answers every open request from `source`, in order, until none is left. */
+    serve(source: (page: number) => unknown, from = 0) {
+      for (let i = from; i < asked.length; i++) this.answer(asked[i], source(asked[i].page));
+    },
+  };
+}
+
+const ids = (rows: Rec[]) => rows.map((r) => r.id);
+
+describe('paged list', () => {
+  it('asks for nothing more when the first page held every record (total 7)', () => {
+    const l = list();
+    l.fetchData();
+    l.serve(server(7, 0));
+    for (let i = 0; i < 5; i++) l.fetchMore();
+    expect(l.asked.map((r) => r.page)).toEqual([0]);
+    expect(l.state).toMatchObject({ loading: false, refreshing: false, total: 7, per_page: 10, total_pages: 1 });
+    expect(l.state.rows).toHaveLength(7);
+  });
+
+  it.each([0, 1] as const)(
+    'with 10 records on 1 page asks for page 1 once and shows no record twice (server pages from %i)',
+    (firstPage) => {
+      const l = list();
+      const source = server(10, firstPage);
+      l.fetchData();
+      l.serve(source);
+      l.fetchMore();
+      expect(l.state.refreshing).toBe(true);
+      l.serve(source, 1);
+      l.fetchMore();
+      l.fetchMore();
+      expect(l.asked.map((r) => r.page)).toEqual([0, 1]);
+      expect(ids(l.state.rows)).toEqual([10, 9, 8, 7, 6, 5, 4, 3, 2, 1]);
+      expect(l.state).toMatchObject({ refreshing: false, page: 3 });
+    },
+  );
+
+  it.each([0, 1] as const)(
+    'with 25 records on 3 pages asks for pages 0 to 3 and shows each record once (server pages from %i)',
+    (firstPage) => {
+      const l = list();
+      const source = server(25, firstPage);
+      l.fetchData();
+      l.serve(source);
+      // The control reports again only once the content has grown, so a page of
+      // repeats has to move on by itself.
+      for (let i = 0; i < 10; i++) {
+        const before = l.asked.length;
+        l.scrollToEnd();
+        l.serve(source, before);
+      }
+      l.fetchMore();
+      expect(l.asked.map((r) => r.page)).toEqual([0, 1, 2, 3]);
+      expect(ids(l.state.rows)).toEqual(Array.from({ length: 25 }, (_, i) => 25 - i));
+    },
+  );
+
+  it('appends nothing for an empty, null or missing later page and does not run ahead', () => {
+    for (const reply of [{ data: [] }, { data: null }, {}, null]) {
+      const l = list();
+      l.fetchData();
+      l.serve(server(30, 0));
+      l.fetchMore();
+      l.answer(l.asked[1], reply);
+      expect(l.state).toMatchObject({ refreshing: false, page: 1 });
+      expect(l.state.rows).toHaveLength(10);
+      expect(l.asked).toHaveLength(2);
+    }
+  });
+
+  it('ignores an end-of-list report while a page is loading', () => {
+    const l = list();
+    l.fetchData();
+    l.serve(server(30, 0));
+    l.fetchMore();
+    l.fetchMore();
+    expect(l.asked.map((r) => r.page)).toEqual([0, 1]);
+  });
+
+  it('leaves an empty list after a failed first page, and asks nothing again', () => {
+    for (const settle of [
+      (l: ReturnType<typeof list>) => l.failed(l.asked[0]),
+      (l: ReturnType<typeof list>) => l.answer(l.asked[0], { error: 'unauthenticated', message: 'no' }),
+    ]) {
+      const l = list();
+      l.fetchData();
+      settle(l);
+      expect(l.state).toMatchObject({ loading: false, refreshing: false, rows: [], total: '', per_page: '', page: 0 });
+      expect(l.asked).toHaveLength(1);
+    }
+  });
+
+  it('keeps the number of a failed later page, so the next report asks for the page after it', () => {
+    const l = list();
+    const source = server(40, 0);
+    l.fetchData();
+    l.serve(source);
+    l.fetchMore();
+    l.failed(l.asked[1]);
+    expect(l.state).toMatchObject({ refreshing: false, page: 1 });
+    expect(l.state.rows).toHaveLength(10);
+    l.fetchMore();
+    l.serve(source, 2);
+    expect(l.asked.map((r) => r.page)).toEqual([0, 1, 2]);
+    expect(ids(l.state.rows).slice(10)).toEqual([20, 19, 18, 17, 16, 15, 14, 13, 12, 11]);
+  });
+
+  it('reloads from page 0 after three pages: old rows stay until the reply, then only page 0, then page 1 again', () => {
+    const l = list();
+    l.fetchData();
+    l.serve(server(35, 0));
+    l.fetchMore();
+    l.serve(server(35, 0), 1);
+    l.fetchMore();
+    l.serve(server(35, 0), 2);
+    expect(l.state.rows).toHaveLength(30);
+
+    const after = server(36, 0); // the save added a task
+    l.fetchData();
+    expect(l.asked.at(-1)).toMatchObject({ page: 0 });
+    expect(l.state).toMatchObject({ page: 0, loading: false });
+    expect(l.state.rows).toHaveLength(30);
+    l.serve(after, 3);
+    expect(ids(l.state.rows)).toEqual([36, 35, 34, 33, 32, 31, 30, 29, 28, 27]);
+    expect(l.state.total).toBe(36);
+    l.fetchMore();
+    expect(l.asked.at(-1)).toMatchObject({ page: 1 });
+  });
+
+  it('drops the reply to a request made before a reload, whenever it arrives', () => {
+    const source = server(40, 0);
+    for (const staleFirst of [true, false]) {
+      const l = list();
+      l.fetchData();
+      l.serve(source);
+      l.fetchMore();
+      const stale = l.asked[1];
+      l.fetchData();
+      const fresh = l.asked[2];
+      if (staleFirst) l.answer(stale, source(stale.page));
+      expect(l.state.rows).toHaveLength(10);
+      l.answer(fresh, source(0));
+      if (!staleFirst) l.failed(stale);
+      expect(ids(l.state.rows)).toEqual([40, 39, 38, 37, 36, 35, 34, 33, 32, 31]);
+      expect(l.state).toMatchObject({ refreshing: false, page: 0 });
+      l.fetchMore();
+      expect(l.asked.at(-1)).toMatchObject({ page: 1 });
+    }
+  });
+});

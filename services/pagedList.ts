@@ -1,0 +1,230 @@
+import { createElement, useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import { ActivityIndicator } from 'react-native';
+
+import type { ApiClient } from '@/services/api';
+import type { LocalStore } from '@/services/localStore';
+import { useServices } from '@/services/Services';
+import { parseUserData, type UserData } from '@/services/userData';
+
+/** A record of a paged list; rows are told apart by `id`. */
+export type Row = { id: unknown };
+
+export type PageState<T extends Row> = {
+  /** The page last asked for; the first page is 0. */
+  page: number;
+  total_pages: number;
+  /** '' until the first page has told it. */
+  total: number | '';
+  per_page: number | '';
+  /** A later page is being loaded. */
+  refreshing: boolean;
+  /** The first page has not been answered yet. */
+  loading: boolean;
+  rows: T[];
+  /** Raised by every reload; a reply to an older request is dropped. */
+  generation: number;
+};
+
+/** A page request to make; its reply is handed back with it. */
+export type PageRequest = { page: number; generation: number };
+
+/** A state change and the request it calls for, if any. */
+export type Step<T extends Row> = { state: PageState<T>; request: PageRequest | null };
+
+export function initialPageState<T extends Row>(): PageState<T> {
+  return {
+    page: 0,
+    total_pages: 0,
+    total: '',
+    per_page: '',
+    refreshing: false,
+    loading: true,
+    rows: [],
+    generation: 0,
+  };
+}
+
+/** `fetchData`: back to the first page. The rows on screen stay until it answers. */
+export function reload<T extends Row>(state: PageState<T>): Step<T> {
+  const generation = state.generation + 1;
+  return { state: { ...state, page: 0, generation }, request: { page: 0, generation } };
+}
+
+/** `fetchMore`: the list control reports that its end is near. */
+export function more<T extends Row>(state: PageState<T>): Step<T> {
+  if (state.refreshing) return { state, request: null };
+  if (
+    typeof state.total === 'number' &&
+    typeof state.per_page === 'number' &&
+    state.total < state.per_page
+  ) {
+    return { state, request: null };
+  }
+  const page = state.page + 1;
+  if (page > state.total_pages)
+    return { state: { ...state, page, refreshing: false }, request: null };
+  return {
+    state: { ...state, page, refreshing: true },
+    request: { page, generation: state.generation },
+  };
+}
+
+/** The rows with the records not shown yet added after them, in reply order. */
+export function appendNew<T extends Row>(rows: T[], incoming: readonly unknown[]): T[] {
+  const seen = new Set(rows.map((row) => row.id));
+  const added: T[] = [];
+  for (const record of incoming as T[]) {
+    const id = record?.id;
+    if (seen.has(id)) continue;
+    seen.add(id);
+    added.push(record);
+  }
+  return added.length === 0 ? rows : [...rows, ...added];
+}
+
+function member(value: unknown, name: string): unknown {
+  return value !== null && typeof value === 'object'
+    ? (value as Record<string, unknown>)[name]
+    : undefined;
+}
+
+/** Merges the reply to `request`: page 0 replaces rows and numbers, later pages append. */
+export function receive<T extends Row>(
+  state: PageState<T>,
+  request: PageRequest,
+  reply: unknown,
+): Step<T> {
+  if (request.generation !== state.generation) return { state, request: null };
+  const settled: PageState<T> = { ...state, refreshing: false, loading: false };
+  const data = member(reply, 'data');
+
+  if (request.page === 0) {
+    const pagination = member(member(reply, 'meta'), 'pagination');
+    if (pagination === null || typeof pagination !== 'object')
+      return { state: settled, request: null };
+    const numbers = pagination as Record<string, unknown>;
+    return {
+      state: {
+        ...settled,
+        total_pages: numbers.total_pages as number,
+        total: numbers.total as number,
+        per_page: numbers.per_page as number,
+        rows: appendNew<T>([], Array.isArray(data) ? data : []),
+      },
+      request: null,
+    };
+  }
+
+  if (!Array.isArray(data)) return { state: settled, request: null };
+  const rows = appendNew(state.rows, data);
+  const next = { ...settled, rows };
+  // A page of repeats leaves the content as long as before, so the list would
+  // never report its end again: go on to the next page while there is one.
+  if (data.length > 0 && rows === state.rows && next.page < next.total_pages) return more(next);
+  return { state: next, request: null };
+}
+
+/** A request failed: the indicators go, everything else stays. */
+export function fail<T extends Row>(state: PageState<T>, request: PageRequest): Step<T> {
+  if (request.generation !== state.generation) return { state, request: null };
+  return { state: { ...state, refreshing: false, loading: false }, request: null };
+}
+
+/** How the list control is told to page: half a visible length before the end. */
+export const END_REACHED_THRESHOLD = 0.5;
+
+export type PagedList<T extends Row> = {
+  state: PageState<T>;
+  fetchData: () => void;
+  fetchMore: () => void;
+  /** The footer under the last row: an indicator while a later page loads. */
+  renderFooter: () => ReturnType<typeof createElement> | null;
+};
+
+type Source = {
+  api: ApiClient;
+  store: LocalStore;
+  query: (user: UserData, page: number) => string;
+};
+
+/**
+ * The loader behind one list screen: applies each change to the state it follows
+ * (not to the last one drawn, so two end-of-list reports in one frame ask for one
+ * page) and makes the requests the rules call for.
+ */
+function createLoader<T extends Row>(onChange: (state: PageState<T>) => void) {
+  let state = initialPageState<T>();
+  let source: Source | null = null;
+  let open = false;
+
+  async function ask(request: PageRequest): Promise<unknown> {
+    const { api, store, query } = source as Source;
+    const token = await store.read('access_token');
+    const user = parseUserData(await store.read('user_data'));
+    if (!user) throw new Error('No user record');
+    return api.get(query(user, request.page), token ?? '');
+  }
+
+  function apply(step: Step<T>) {
+    state = step.state;
+    onChange(state);
+    const { request } = step;
+    if (!request) return;
+    ask(request).then(
+      (reply) => {
+        if (open) apply(receive(state, request, reply));
+      },
+      () => {
+        if (open) apply(fail(state, request));
+      },
+    );
+  }
+
+  return {
+    use(next: Source) {
+      source = next;
+    },
+    open() {
+      open = true;
+    },
+    /** A reply that arrives after the screen has closed changes nothing. */
+    close() {
+      open = false;
+    },
+    fetchData: () => apply(reload(state)),
+    fetchMore: () => apply(more(state)),
+  };
+}
+
+/**
+ * The paged loading of a list screen. `query` gives the request path for a page,
+ * from the user record read afresh for every request. The first page is asked
+ * for when the screen opens.
+ */
+export function usePagedList<T extends Row>({
+  query,
+}: {
+  query: (user: UserData, page: number) => string;
+}): PagedList<T> {
+  const { api, store } = useServices();
+  const [state, setState] = useState(initialPageState<T>);
+  const [loader] = useState(() => createLoader<T>(setState));
+
+  useLayoutEffect(() => loader.use({ api, store, query }), [loader, api, store, query]);
+  useEffect(() => {
+    loader.open();
+    loader.fetchData();
+    return loader.close;
+  }, [loader]);
+
+  const { refreshing } = state;
+  const renderFooter = useCallback(
+    () => (refreshing ? createElement(ActivityIndicator, { style: { marginVertical: 16 } }) : null),
+    [refreshing],
+  );
+
+  return useMemo(
+    () => ({ state, fetchData: loader.fetchData, fetchMore: loader.fetchMore, renderFooter }),
+    [state, loader, renderFooter],
+  );
+}

@@ -1,0 +1,78 @@
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import type { ComponentProps } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '@/ui/theme';
+
+export type ActionSheetItem = {
+  title: string;
+  subtitle: string;
+  /** A FontAwesome glyph name. */
+  icon: ComponentProps<typeof FontAwesome>['name'];
+};
+
+type Props = {
+  visible: boolean;
+  title: string;
+  items: readonly ActionSheetItem[];
+  /** Reports the position of the chosen item. */
+  onSelect: (index: number) => void;
+  /** The sheet was dismissed without a choice (a tap beside it, the back button). */
+  onClose: () => void;
+};
+
+/** A light sheet of choices rising from the bottom of the screen. */
+export function ActionSheet({ visible, title, items, onSelect, onClose }: Props) {
+  return (
+    <Modal transparent visible={visible} animationType="fade" onRequestClose={onClose}>
+      <View style={styles.fill}>
+        <Pressable role="button" aria-label="Close" style={styles.backdrop} onPress={onClose} />
+        <View role="menu" aria-label={title} style={styles.sheet}>
+          <Text role="heading" style={styles.title}>
+            {title}
+          </Text>
+          {items.map((item, index) => (
+            <Pressable
+              key={item.title}
+              role="menuitem"
+              aria-label={item.title}
+              onPress={() => onSelect(index)}
+              style={({ pressed }) => [styles.item, pressed && styles.pressed]}
+            >
+              <FontAwesome name={item.icon} size={20} color={colors.accent} style={styles.icon} />
+              <View style={styles.texts}>
+                <Text style={styles.itemTitle}>{item.title}</Text>
+                <Text style={styles.subtitle}>{item.subtitle}</Text>
+              </View>
+            </Pressable>
+          ))}
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, justifyContent: 'flex-end' },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.3)' },
+  sheet: {
+    backgroundColor: colors.white,
+    borderTopLeftRadius: 8,
+    borderTopRightRadius: 8,
+    paddingTop: 12,
+    paddingBottom: 24,
+  },
+  title: {
+    fontSize: 16,
+    fontWeight: 'bold',
+    color: '#333333',
+    paddingHorizontal: 20,
+    paddingBottom: 8,
+  },
+  item: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, paddingHorizontal: 20 },
+  pressed: { backgroundColor: '#f2f2f2' },
+  icon: { width: 32 },
+  texts: { flex: 1 },
+  itemTitle: { fontSize: 16, color: '#222222' },
+  subtitle: { fontSize: 13, color: colors.grey },
+});
