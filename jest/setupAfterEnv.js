@@ -1,2 +1,16 @@
 // Screens here wait on a real back-office; a cold machine can take over a second.
 require('@testing-library/react-native').configure({ asyncUtilTimeout: 5000 });
+
+// Known, deliberate warnings would bury the ones worth reading: the navigation map
+// nests routes of the same name, a form's params carry the live list handle (state
+// is never persisted), and the drawer library still calls InteractionManager.
+const KNOWN_WARNINGS = [
+  'Found screens with the same name nested inside one another',
+  'Non-serializable values were found in the navigation state',
+  'InteractionManager has been deprecated',
+];
+const warn = console.warn;
+console.warn = (...args) => {
+  if (typeof args[0] === 'string' && KNOWN_WARNINGS.some((known) => args[0].includes(known))) return;
+  warn(...args);
+};
