@@ -23,6 +23,9 @@ export interface Ctx {
 export type Access = 'public' | 'client' | 'user';
 
 declare module 'fastify' {
+  interface FastifyInstance {
+    ctx: Ctx;
+  }
   interface FastifyRequest {
     caller: Caller | null;
   }

@@ -24,6 +24,9 @@ export const forbidden = (message: string): ApiError => new ApiError(403, 'forbi
 export const invalid = (errors: Record<string, string[]>): ApiError =>
   new ApiError(422, 'validation_failed', 'The given data was invalid.', errors);
 
+export const approvedRefusal = (what: 'task' | 'expense'): ApiError =>
+  new ApiError(422, `${what}_approved`, `This ${what} has been approved and can no longer be changed.`);
+
 export const invalidOne = (field: string, message: string): ApiError => invalid({ [field]: [message] });
 
 /**
@@ -71,7 +74,8 @@ export function readPaging(q: Query, defaultLimit = 15): Paging {
   if (rawLimit < 1) throw invalidOne('limit', 'The limit must be at least 1.');
   const limit = Math.min(rawLimit, MAX_LIMIT);
   const page = Math.max(1, queryInt(q, 'page') ?? 1);
-  return { limit, page, offset: (page - 1) * limit };
+  // SQLite refuses an offset past 64-bit integers; an offset this large is past the end of any list anyway.
+  return { limit, page, offset: Math.min((page - 1) * limit, Number.MAX_SAFE_INTEGER) };
 }
 
 export function pageMeta(total: number, count: number, p: Paging) {
@@ -89,7 +93,8 @@ export function pageMeta(total: number, count: number, p: Paging) {
 /** Sort order from `orderBy` / `sortedBy`, restricted to the columns a list allows. */
 export function readOrder(q: Query, allowed: Record<string, string>, fallback: string): string {
   const by = queryText(q, 'orderBy') ?? fallback;
-  const column = allowed[by];
+  // Own members only: inherited names such as `constructor` are no columns.
+  const column = Object.hasOwn(allowed, by) ? allowed[by] : undefined;
   if (!column) throw invalidOne('orderBy', `The list cannot be ordered by ${by}.`);
   const dir = (queryText(q, 'sortedBy') ?? 'asc').toLowerCase();
   if (dir !== 'asc' && dir !== 'desc') throw invalidOne('sortedBy', 'The sortedBy must be asc or desc.');

@@ -1,3 +1,4 @@
+import { marks } from './context';
 import type { DB } from './db/schema';
 import { timeRecord } from './time';
 
@@ -31,6 +32,13 @@ export function vehicleRecord(v: VehicleRow) {
     organization_id: v.organization_id,
     driver_id: v.driver_id,
   };
+}
+
+/** The vehicle, when it is assigned to the driver in one of the organisations. */
+export function driverVehicle(db: DB, vehicleId: number, driverId: number, orgs: number[]): VehicleRow | undefined {
+  return db
+    .prepare(`SELECT * FROM vehicles WHERE id = ? AND driver_id = ? AND organization_id IN (${marks(orgs.length)})`)
+    .get(vehicleId, driverId, ...orgs) as VehicleRow | undefined;
 }
 
 export function userRecord(db: DB, userId: number) {
@@ -247,13 +255,13 @@ export function selectExpenses(
     .all(...params, limit, offset) as Row[];
   if (rows.length === 0) return [];
   const ids = rows.map((r) => r.id as number);
-  const marks = ids.map(() => '?').join(',');
-  const parts = db.prepare(`${PART_SELECT} WHERE p.expense_id IN (${marks}) ORDER BY p.id`).all(...ids) as Row[];
+  const idMarks = ids.map(() => '?').join(',');
+  const parts = db.prepare(`${PART_SELECT} WHERE p.expense_id IN (${idMarks}) ORDER BY p.id`).all(...ids) as Row[];
   // The newest file of an expense is its photo.
   const files = db
     .prepare(
       `SELECT f.* FROM expense_files f
-        WHERE f.expense_id IN (${marks})
+        WHERE f.expense_id IN (${idMarks})
           AND f.id = (SELECT MAX(id) FROM expense_files g WHERE g.expense_id = f.expense_id)`,
     )
     .all(...ids) as Row[];

@@ -75,6 +75,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
 
   const app = Fastify({ logger: opts.logger ?? false });
   app.addHook('onClose', async () => db.close());
+  // Lets tests reach the server's own (in-memory) database.
+  app.decorate('ctx', ctx);
   app.decorateRequest('caller', null);
 
   // Bearer tokens, not cookies, so any local origin (the Expo dev server's) may call.

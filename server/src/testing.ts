@@ -83,6 +83,7 @@ export async function startTestServer(extra: Partial<ServerOptions> = {}) {
 
   return {
     app,
+    db: app.ctx.db,
     base,
     dataDir,
     mails,

@@ -1,5 +1,3 @@
-export type Clock = () => Date;
-
 const pad = (n: number): string => String(n).padStart(2, '0');
 
 /** Local date and time as "YYYY-MM-DD HH:MM:SS", the form every stored time has. */

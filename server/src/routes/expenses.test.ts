@@ -208,6 +208,27 @@ describe('expenses/add and expenses/update', () => {
     }
     assert.deepEqual({ total: (await listPage(1)).body.meta.pagination.total, files: uploads() }, before);
   });
+
+  it('leaves no expense, part, file row or stored photo behind when the save fails part way', async () => {
+    const count = (table: string) => (s.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+    const tables = ['expenses', 'parts_accessories', 'expense_files'];
+    const before = { rows: tables.map(count), files: uploads() };
+    // The photo is on disk and the expense and its first part are stored by the time the second part fails.
+    s.db.exec(`CREATE TRIGGER fail_part BEFORE INSERT ON parts_accessories WHEN NEW.name = 'fails' BEGIN
+      SELECT RAISE(ABORT, 'refused by the test'); END`);
+    try {
+      const r = await postForm(
+        'expenses/add',
+        form({ names: '["Tyre","fails"]', serial_numbers: '["S1","S2"]', type_ids: '[0,0]', make_ids: '[0,0]', modelbrand_ids: '[0,0]' }),
+        { bytes: samplePng(), name: 'p.png', type: 'image/png' },
+      );
+      assert.equal(r.status, 500, JSON.stringify(r.body));
+      assert.equal(r.body.data, undefined);
+    } finally {
+      s.db.exec('DROP TRIGGER fail_part');
+    }
+    assert.deepEqual({ rows: tables.map(count), files: uploads() }, before);
+  });
 });
 
 describe('partsaccessories/delete', () => {
@@ -226,6 +247,17 @@ describe('partsaccessories/delete', () => {
     const after = (await allExpenses()).find((e) => e.id === 4);
     assert.deepEqual(after.part_accessories.map((p: Json) => p.id), [second.id]);
     assert.equal((await remove(first.id)).status, 404);
+  });
+
+  it('deletes nothing on a HEAD request', async () => {
+    const partIds = async () => (await allExpenses()).find((e) => e.id === 4).part_accessories.map((p: Json) => p.id);
+    const before = await partIds();
+    const r = await fetch(`${s.base}${s.api(`partsaccessories/delete/${before[0]}?&organization_id=1`)}`, {
+      method: 'HEAD',
+      headers: { Accept: 'application/json', Authorization: `Bearer ${token}` },
+    });
+    assert.equal(r.status, 404);
+    assert.deepEqual(await partIds(), before);
   });
 
   it('refuses parts of approved expenses and of other organisations', async () => {

@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { type Ctx, driverIdOf, marks, requireOrg, scopeOrgs, userIdOf } from '../context';
 import {
   ApiError,
+  approvedRefusal,
   forbidden,
   invalid,
   invalidOne,
@@ -15,7 +16,7 @@ import {
   readOrder,
   readPaging,
 } from '../http';
-import { partById, selectExpenses } from '../records';
+import { driverVehicle, partById, selectExpenses } from '../records';
 import { localText } from '../time';
 import { MAX_UPLOAD_BYTES, sniffImage, storeUpload } from '../uploads';
 import { asText, asWhole, Fields } from '../validate';
@@ -71,9 +72,6 @@ function readAmount(f: Fields, name: string): number {
 
 export function expenseRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
-
-  const approvedRefusal = () =>
-    new ApiError(422, 'expense_approved', 'This expense has been approved and can no longer be changed.');
 
   app.get<{ Querystring: Query }>('/expenses', async (req) => {
     const me = userIdOf(req);
@@ -148,7 +146,7 @@ export function expenseRoutes(app: FastifyInstance, ctx: Ctx): void {
         .prepare('SELECT id, approved_by FROM expenses WHERE id = ? AND created_by = ? AND organization_id = ?')
         .get(existingId, me, orgId) as typeof existing;
       if (!existing) throw notFound('expense');
-      if (existing.approved_by !== null) throw approvedRefusal();
+      if (existing.approved_by !== null) throw approvedRefusal('expense');
     }
     const errors: Record<string, string[]> = {};
     const check = (ok: unknown, field: string, message: string) => {
@@ -156,7 +154,7 @@ export function expenseRoutes(app: FastifyInstance, ctx: Ctx): void {
     };
     check(updatedBy === me, 'updated_by', 'The updated_by must be your own user id.');
     check(
-      db.prepare('SELECT 1 FROM vehicles WHERE id = ? AND driver_id = ? AND organization_id = ?').get(vehicleId, driverId, orgId),
+      driverVehicle(db, vehicleId, driverId, [orgId]),
       'vehicle_id',
       'The selected vehicle is not assigned to you in this organization.',
     );
@@ -268,7 +266,8 @@ export function expenseRoutes(app: FastifyInstance, ctx: Ctx): void {
     saveExpense(req, parseId(req.params.id, 'expense')),
   );
 
-  app.get<{ Params: { id: string }; Querystring: Query }>('/partsaccessories/delete/:id', async (req) => {
+  // A GET that deletes: no automatic HEAD twin, or a HEAD would delete too.
+  app.get<{ Params: { id: string }; Querystring: Query }>('/partsaccessories/delete/:id', { exposeHeadRoute: false }, async (req) => {
     const me = userIdOf(req);
     const id = parseId(req.params.id, 'part');
     const orgs = scopeOrgs(db, me, queryInt(req.query, 'organization_id'));
@@ -279,7 +278,7 @@ export function expenseRoutes(app: FastifyInstance, ctx: Ctx): void {
       )
       .get(id, me, ...orgs) as { approved_by: number | null } | undefined;
     if (!row) throw notFound('part');
-    if (row.approved_by !== null) throw approvedRefusal();
+    if (row.approved_by !== null) throw approvedRefusal('expense');
     const part = partById(db, id);
     db.prepare('DELETE FROM parts_accessories WHERE id = ?').run(id);
     return { data: part };

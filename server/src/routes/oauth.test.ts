@@ -110,17 +110,48 @@ describe('bearer tokens', () => {
 });
 
 describe('request logs', () => {
-  it('name method, address and status, never a token, a password or a body', async () => {
+  it('name method, address and status only, never a header, a password or a body', async () => {
     const lines: string[] = [];
     const logged = await startTestServer({ logger: { ...requestLogger, stream: { write: (l: string) => lines.push(l) } } });
+    const newPassword = 'n3w-logged-secret';
     try {
       const token = await logged.tokenFor();
-      await logged.post('users/update/3', token, { password: 'n3w', password_confirmation: 'n3w', old_password: 'wrong-old' });
+      // A valid change, so the handler reads every password it is sent.
+      const r = await logged.post('users/update/3', token, {
+        firstname: 'Peter',
+        lastname: 'Kamau',
+        email: DEMO_EMAIL,
+        mobile_number: '254722000103',
+        password: newPassword,
+        password_confirmation: newPassword,
+        old_password: TEST_PASSWORD,
+      });
+      assert.equal(r.status, 200, r.text);
+      await logged.tokenFor(DEMO_EMAIL, newPassword);
+      const entries = lines.map((l) => JSON.parse(l) as Record<string, unknown>);
+      const base = ['level', 'time', 'pid', 'hostname', 'reqId', 'msg'];
+      for (const e of entries) {
+        const extra = Object.keys(e).filter((k) => !base.includes(k)).sort();
+        if ('req' in e) {
+          assert.deepEqual(extra, ['req']);
+          assert.deepEqual(Object.keys(e.req as object).sort(), ['method', 'url']);
+        } else if ('res' in e) {
+          assert.deepEqual(extra, ['res', 'responseTime']);
+          assert.deepEqual(Object.keys(e.res as object), ['statusCode']);
+        } else {
+          assert.deepEqual(extra, [], String(e.msg));
+        }
+      }
+      const seen = (key: 'req' | 'res') => entries.filter((e) => key in e).map((e) => e[key]);
+      assert.deepEqual(seen('req'), [
+        { method: 'POST', url: '/oauth/token' },
+        { method: 'POST', url: '/api/v1/users/update/3' },
+        { method: 'POST', url: '/oauth/token' },
+      ]);
+      assert.deepEqual(seen('res'), [{ statusCode: 200 }, { statusCode: 200 }, { statusCode: 200 }]);
       const log = lines.join('');
-      assert.match(log, /"url":"\/oauth\/token"/);
-      assert.match(log, /"statusCode":422/);
-      for (const secret of [token, TEST_PASSWORD, CLIENT.secret, 'wrong-old', 'authorization', 'Bearer']) {
-        assert.ok(!log.includes(secret), secret);
+      for (const secret of [token, TEST_PASSWORD, newPassword, CLIENT.secret, 'authorization', 'Bearer']) {
+        assert.ok(!log.toLowerCase().includes(secret.toLowerCase()), secret);
       }
     } finally {
       await logged.close();

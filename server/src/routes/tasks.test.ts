@@ -100,9 +100,35 @@ describe('task list', () => {
   });
 
   it('refuses junk in the query with a 422', async () => {
-    for (const over of ['&orderBy=password_hash', '&sortedBy=sideways', '&limit=ten']) {
+    // Names every object inherits are no columns either.
+    const inherited = ['constructor', 'toString', '__proto__', 'hasOwnProperty'].map((n) => `&orderBy=${n}`);
+    for (const over of ['&orderBy=password_hash', ...inherited, '&sortedBy=sideways', '&limit=ten']) {
       const r = await s.get(`tasks?driver=4&organization_id=1&page=1${over}`, token);
       assert.equal(r.status, 422, over);
+      assert.equal(r.body.error, 'validation_failed', over);
+    }
+  });
+});
+
+describe('paging', () => {
+  it('answers a page far past the end of each list with no rows and the meta', async () => {
+    const page = 999999999999999;
+    for (const p of [
+      'tasks?driver=4&organization_id=1',
+      'customers?organization_id=1',
+      'rate_cards?customer_id=3',
+      'expenses?searchFields=created_by&search=3&organization_id=1',
+      'types?orderBy=name',
+    ]) {
+      const first = await s.get(`${p}&limit=10000`, token);
+      const r = await s.get(`${p}&limit=10000&page=${page}`, token);
+      assert.equal(r.status, 200, `${p}: ${r.text}`);
+      assert.deepEqual(r.body.data, [], p);
+      assert.deepEqual(
+        r.body.meta.pagination,
+        { ...first.body.meta.pagination, count: 0, current_page: page },
+        p,
+      );
     }
   });
 });
@@ -191,6 +217,23 @@ describe('tasks/add and tasks/update', () => {
     assert.equal((await s.get('customers?limit=1&organization_id=1', token)).body.meta.pagination.total, before);
     assert.equal((await listPage(1)).body.meta.pagination.total, 26);
   });
+
+  it('leaves no customer or address behind when the save fails part way', async () => {
+    const count = (table: string) => (s.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+    const tables = ['customers', 'addresses', 'tasks'];
+    const before = tables.map(count);
+    // The customer and the pickup address are stored by the time the delivery address fails.
+    s.db.exec(`CREATE TRIGGER fail_address BEFORE INSERT ON addresses WHEN NEW.building = 'fails' BEGIN
+      SELECT RAISE(ABORT, 'refused by the test'); END`);
+    try {
+      const r = await s.post('tasks/add', token, newTask({ delivery_building: 'fails' }));
+      assert.equal(r.status, 500, r.text);
+      assert.equal(r.body.data, undefined);
+    } finally {
+      s.db.exec('DROP TRIGGER fail_address');
+    }
+    assert.deepEqual(tables.map(count), before);
+  });
 });
 
 describe('trips', () => {
@@ -243,6 +286,24 @@ describe('trips', () => {
       assert.equal(r.body.data, undefined, name);
     }
     assert.equal((await pendingTask()).id, task.id);
+  });
+
+  it("leaves the odometer of a vehicle that has passed to another driver alone", async () => {
+    const task = await pendingTask();
+    const mileage = () => (s.db.prepare('SELECT current_mileage AS m FROM vehicles WHERE id = 5').get() as { m: number }).m;
+    const was = mileage();
+    s.db.prepare('UPDATE vehicles SET driver_id = 3 WHERE id = 5').run();
+    try {
+      const done = await s.post(`tasks/complete/${task.id}&organization_id=1`, token, {
+        completed_at: '2025-06-03 18:30:00',
+        closing_mileage: '99999',
+      });
+      assert.equal(done.status, 200, done.text);
+      assert.equal(done.body.data.closing_mileage, 99999);
+      assert.equal(mileage(), was);
+    } finally {
+      s.db.prepare('UPDATE vehicles SET driver_id = 4 WHERE id = 5').run();
+    }
   });
 
   it("shows only the driver's own vehicles", async () => {

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { type Ctx, driverIdOf, marks, requireOrg, scopeOrgs, userIdOf } from '../context';
 import {
-  ApiError,
+  approvedRefusal,
   forbidden,
   invalidOne,
   notFound,
@@ -15,7 +15,7 @@ import {
   readPaging,
   splitIdSegment,
 } from '../http';
-import { selectTasks, taskById, vehicleRecord, type VehicleRow } from '../records';
+import { driverVehicle, selectTasks, taskById, vehicleRecord } from '../records';
 import { localText } from '../time';
 import { Fields } from '../validate';
 
@@ -25,6 +25,7 @@ interface TaskRow {
   pickup_address_id: number;
   delivery_address_id: number;
   vehicle_id: number;
+  driver_id: number;
   approved_by: number | null;
 }
 
@@ -33,13 +34,8 @@ const TASK_ORDER = { id: 't.id', created_at: 't.created_at', code: 't.code' };
 /** `organization_id` from the text after the id, or from the query string. */
 function orgParam(params: URLSearchParams, q: Query): number | undefined {
   const text = params.get('organization_id') ?? queryText(q, 'organization_id');
-  if (text === undefined || text === '') return undefined;
-  if (!/^-?\d{1,15}$/.test(text)) throw invalidOne('organization_id', 'The organization_id must be a whole number.');
-  return Number(text);
+  return queryInt({ organization_id: text }, 'organization_id');
 }
-
-const approvedRefusal = () =>
-  new ApiError(422, 'task_approved', 'This task has been approved and can no longer be changed.');
 
 function readAddress(f: Fields, prefix: 'pickup' | 'delivery') {
   return {
@@ -114,15 +110,14 @@ export function taskRoutes(app: FastifyInstance, ctx: Ctx): void {
     requireOrg(db, me, orgId);
 
     const existing = existingId === null ? null : ownTask(driverId, [orgId], existingId);
-    if (existing && existing.approved_by !== null) throw approvedRefusal();
+    if (existing && existing.approved_by !== null) throw approvedRefusal('task');
     if (existingId !== null && taskIdField !== 0 && taskIdField !== existingId) {
       throw invalidOne('task_id', 'The task_id does not match the address.');
     }
     if (driverField !== driverId) throw invalidOne('driver_id', 'The driver_id must be your own driver record.');
-    const vehicle = db
-      .prepare('SELECT id FROM vehicles WHERE id = ? AND driver_id = ? AND organization_id = ?')
-      .get(vehicleId, driverId, orgId);
-    if (!vehicle) throw invalidOne('vehicle_id', 'The selected vehicle is not assigned to you in this organization.');
+    if (!driverVehicle(db, vehicleId, driverId, [orgId])) {
+      throw invalidOne('vehicle_id', 'The selected vehicle is not assigned to you in this organization.');
+    }
     if (customerId > 0 && !db.prepare('SELECT id FROM customers WHERE id = ? AND organization_id = ?').get(customerId, orgId)) {
       throw invalidOne('customer_id', 'The selected customer is invalid.');
     }
@@ -216,7 +211,7 @@ export function taskRoutes(app: FastifyInstance, ctx: Ctx): void {
     const { id, params } = splitIdSegment(req.params.seg, 'task');
     const orgs = scopeOrgs(db, me, orgParam(params, req.query));
     const task = ownTask(driverId, orgs, id);
-    if (task.approved_by !== null) throw approvedRefusal();
+    if (task.approved_by !== null) throw approvedRefusal('task');
     return task;
   }
 
@@ -246,7 +241,10 @@ export function taskRoutes(app: FastifyInstance, ctx: Ctx): void {
       db.prepare('UPDATE tasks SET completed_at = ?, closing_mileage = ?, updated_at = ? WHERE id = ?').run(
         completedAt, mileage, now, task.id,
       );
-      db.prepare('UPDATE vehicles SET current_mileage = ? WHERE id = ?').run(mileage, task.vehicle_id);
+      // An old task's vehicle may since have passed to another driver, whose odometer is not this trip's.
+      db.prepare('UPDATE vehicles SET current_mileage = ? WHERE id = ? AND driver_id = ? AND organization_id = ?').run(
+        mileage, task.vehicle_id, task.driver_id, task.organization_id,
+      );
     })();
     return { data: taskById(db, task.id) };
   });
@@ -256,9 +254,7 @@ export function taskRoutes(app: FastifyInstance, ctx: Ctx): void {
     const driverId = driverIdOf(db, me);
     const { id, params } = splitIdSegment(req.params.seg, 'vehicle');
     const orgs = scopeOrgs(db, me, orgParam(params, req.query));
-    const v = db
-      .prepare(`SELECT * FROM vehicles WHERE id = ? AND driver_id = ? AND organization_id IN (${marks(orgs.length)})`)
-      .get(id, driverId, ...orgs) as VehicleRow | undefined;
+    const v = driverVehicle(db, id, driverId, orgs);
     if (!v) throw notFound('vehicle');
     return { data: vehicleRecord(v) };
   });
