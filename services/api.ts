@@ -44,6 +44,13 @@ export function isPresent(value: unknown): boolean {
   return value !== undefined && value !== null && value !== false && value !== 0 && value !== '';
 }
 
+/** The value as a record when it is a plain object (not null, not an array). */
+export function asRecord(value: unknown): Record<string, unknown> | null {
+  return value !== null && typeof value === 'object' && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : null;
+}
+
 /** Compact JSON text: no blanks, members in the order received. */
 export function compactJson(value: unknown): string {
   return JSON.stringify(value) ?? 'undefined';

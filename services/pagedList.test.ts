@@ -177,6 +177,40 @@ describe('paged list', () => {
     expect(l.asked.at(-1)).toMatchObject({ page: 1 });
   });
 
+  it.each(['answered', 'failed'] as const)(
+    'asks for no later page while a reload is outstanding, and pages on once it is %s',
+    (outcome) => {
+      const l = list();
+      const source = server(35, 0);
+      l.fetchData();
+      l.serve(source);
+      l.fetchMore();
+      l.serve(source, 1);
+      l.fetchData();
+      // A later page now would be merged into the rows page 0 is about to replace.
+      l.fetchMore();
+      l.scrollToEnd();
+      expect(l.asked).toHaveLength(3);
+      if (outcome === 'answered') l.answer(l.asked[2], source(0));
+      else l.failed(l.asked[2]);
+      l.fetchMore();
+      expect(l.asked.map((r) => [r.page, r.generation])).toEqual([[0, 1], [1, 1], [0, 2], [1, 2]]);
+    },
+  );
+
+  it('keeps only the records of a page, once each, whatever else its data holds', () => {
+    const l = list();
+    l.fetchData();
+    l.answer(l.asked[0], {
+      data: [null, { id: 9 }, 'x', 7, [{ id: 8 }], { id: 9 }, { id: 8 }, {}, {}],
+      meta: { pagination: { total_pages: 2, total: 15, per_page: 10 } },
+    });
+    expect(l.state.rows).toEqual([{ id: 9 }, { id: 8 }, {}]);
+    l.fetchMore();
+    l.answer(l.asked[1], { data: [null, false, { id: 6 }, undefined] });
+    expect(ids(l.state.rows)).toEqual([9, 8, undefined, 6]);
+  });
+
   it('drops the reply to a request made before a reload, whenever it arrives', () => {
     const source = server(40, 0);
     for (const staleFirst of [true, false]) {

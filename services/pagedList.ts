@@ -1,10 +1,11 @@
 import { createElement, useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { ActivityIndicator } from 'react-native';
 
-import type { ApiClient } from '@/services/api';
+import { asRecord, type ApiClient } from '@/services/api';
 import type { LocalStore } from '@/services/localStore';
 import { useServices } from '@/services/Services';
-import { parseUserData, type UserData } from '@/services/userData';
+import { readSession } from '@/services/session';
+import type { UserData } from '@/services/userData';
 
 /** A record of a paged list; rows are told apart by `id`. */
 export type Row = { id: unknown };
@@ -20,6 +21,8 @@ export type PageState<T extends Row> = {
   refreshing: boolean;
   /** The first page has not been answered yet. */
   loading: boolean;
+  /** The first page of the current generation is outstanding: no later page may be asked. */
+  reloading: boolean;
   rows: T[];
   /** Raised by every reload; a reply to an older request is dropped. */
   generation: number;
@@ -39,6 +42,7 @@ export function initialPageState<T extends Row>(): PageState<T> {
     per_page: '',
     refreshing: false,
     loading: true,
+    reloading: false,
     rows: [],
     generation: 0,
   };
@@ -47,12 +51,16 @@ export function initialPageState<T extends Row>(): PageState<T> {
 /** `fetchData`: back to the first page. The rows on screen stay until it answers. */
 export function reload<T extends Row>(state: PageState<T>): Step<T> {
   const generation = state.generation + 1;
-  return { state: { ...state, page: 0, generation }, request: { page: 0, generation } };
+  return {
+    state: { ...state, page: 0, generation, reloading: true },
+    request: { page: 0, generation },
+  };
 }
 
 /** `fetchMore`: the list control reports that its end is near. */
 export function more<T extends Row>(state: PageState<T>): Step<T> {
-  if (state.refreshing) return { state, request: null };
+  // A later page asked before page 0 answers would be merged into the old rows.
+  if (state.refreshing || state.reloading) return { state, request: null };
   if (
     typeof state.total === 'number' &&
     typeof state.per_page === 'number' &&
@@ -69,24 +77,23 @@ export function more<T extends Row>(state: PageState<T>): Step<T> {
   };
 }
 
-/** The rows with the records not shown yet added after them, in reply order. */
+/**
+ * The rows with the records not shown yet added after them, in reply order. An
+ * element that is not a record is dropped: a row is drawn from its members.
+ */
 export function appendNew<T extends Row>(rows: T[], incoming: readonly unknown[]): T[] {
   const seen = new Set(rows.map((row) => row.id));
   const added: T[] = [];
-  for (const record of incoming as T[]) {
-    const id = record?.id;
-    if (seen.has(id)) continue;
-    seen.add(id);
-    added.push(record);
+  for (const element of incoming) {
+    const record = asRecord(element);
+    if (!record || seen.has(record.id)) continue;
+    seen.add(record.id);
+    added.push(record as T);
   }
   return added.length === 0 ? rows : [...rows, ...added];
 }
 
-function member(value: unknown, name: string): unknown {
-  return value !== null && typeof value === 'object'
-    ? (value as Record<string, unknown>)[name]
-    : undefined;
-}
+const member = (value: unknown, name: string): unknown => asRecord(value)?.[name];
 
 /** Merges the reply to `request`: page 0 replaces rows and numbers, later pages append. */
 export function receive<T extends Row>(
@@ -95,14 +102,12 @@ export function receive<T extends Row>(
   reply: unknown,
 ): Step<T> {
   if (request.generation !== state.generation) return { state, request: null };
-  const settled: PageState<T> = { ...state, refreshing: false, loading: false };
+  const settled: PageState<T> = { ...state, refreshing: false, loading: false, reloading: false };
   const data = member(reply, 'data');
 
   if (request.page === 0) {
-    const pagination = member(member(reply, 'meta'), 'pagination');
-    if (pagination === null || typeof pagination !== 'object')
-      return { state: settled, request: null };
-    const numbers = pagination as Record<string, unknown>;
+    const numbers = asRecord(member(member(reply, 'meta'), 'pagination'));
+    if (!numbers) return { state: settled, request: null };
     return {
       state: {
         ...settled,
@@ -127,7 +132,10 @@ export function receive<T extends Row>(
 /** A request failed: the indicators go, everything else stays. */
 export function fail<T extends Row>(state: PageState<T>, request: PageRequest): Step<T> {
   if (request.generation !== state.generation) return { state, request: null };
-  return { state: { ...state, refreshing: false, loading: false }, request: null };
+  return {
+    state: { ...state, refreshing: false, loading: false, reloading: false },
+    request: null,
+  };
 }
 
 /** How the list control is told to page: half a visible length before the end. */
@@ -159,10 +167,8 @@ function createLoader<T extends Row>(onChange: (state: PageState<T>) => void) {
 
   async function ask(request: PageRequest): Promise<unknown> {
     const { api, store, query } = source as Source;
-    const token = await store.read('access_token');
-    const user = parseUserData(await store.read('user_data'));
-    if (!user) throw new Error('No user record');
-    return api.get(query(user, request.page), token ?? '');
+    const { token, user } = await readSession(store);
+    return api.get(query(user, request.page), token);
   }
 
   function apply(step: Step<T>) {

@@ -2,7 +2,7 @@ import * as Location from 'expo-location';
 import { PermissionsAndroid } from 'react-native';
 
 import { expoLocation } from '@/services/expoLocation';
-import { createPositionTracker, NO_POSITION, type Position } from '@/services/positionTracker';
+import { createPositionTracker, type Position } from '@/services/positionTracker';
 
 const mock = Location as unknown as { __reset: () => void; __state: { watchers: unknown[] } };
 const { GRANTED, DENIED, NEVER_ASK_AGAIN } = PermissionsAndroid.RESULTS;
@@ -82,6 +82,5 @@ describe('position tracker on Android', () => {
     expect(Location.getCurrentPositionAsync).not.toHaveBeenCalled();
     expect(mock.__state.watchers).toHaveLength(0);
     expect(t.positions).toEqual([]);
-    expect(NO_POSITION).toEqual({ currentLongitude: '0.00', currentLatitude: '0.00' });
   });
 });

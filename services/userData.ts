@@ -1,3 +1,5 @@
+import { asRecord } from '@/services/api';
+
 /** The signed-in user's record as stored under `user_data`. */
 export type Vehicle = {
   id: number;
@@ -29,9 +31,7 @@ export function parseUserData(text: string | null): UserData | null {
   if (text === null) return null;
   try {
     const value: unknown = JSON.parse(text);
-    return value !== null && typeof value === 'object' && !Array.isArray(value)
-      ? (value as UserData)
-      : null;
+    return asRecord(value) as UserData | null;
   } catch {
     return null;
   }
@@ -42,15 +42,6 @@ export function organizationIdOrZero(user: UserData): number {
   return user.organization?.[0]?.id ?? 0;
 }
 
-/** The first organisation's id; a stored record always has one. */
-export function organizationId(user: UserData): number {
-  return user.organization[0].id;
-}
-
 export function driverId(user: UserData): number {
   return (user.driver as DriverRecord).id;
-}
-
-export function userId(user: UserData): number {
-  return user.id;
 }

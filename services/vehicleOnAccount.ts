@@ -1,4 +1,4 @@
-import { ApiFailure, type ApiClient } from '@/services/api';
+import { ApiFailure, asRecord, type ApiClient } from '@/services/api';
 import { LONG, showNotice } from '@/services/notices';
 
 export type AccountIds = {
@@ -12,30 +12,25 @@ export type AccountIds = {
 export const NO_VEHICLE_NOTICE =
   'Would could not find a vehicle associated to your account! Contact admin for more info.';
 
-const record = (value: unknown): Record<string, unknown> | null =>
-  value !== null && typeof value === 'object' && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : null;
-
 /**
  * The vehicle-on-account rule over a fresh current-user reply: the ids a save takes,
  * or null when the account has no driver or the driver no vehicle. A reply without
  * `data` (a refused token, say) cannot be read and is a failure.
  */
 export function vehicleOnAccount(reply: unknown): AccountIds | null {
-  const data = record(record(reply)?.data);
+  const data = asRecord(asRecord(reply)?.data);
   if (!data) {
-    const message = record(reply)?.message;
+    const message = asRecord(reply)?.message;
     throw new ApiFailure(
       typeof message === 'string' && message
         ? `The server sent no user record: ${message}`
         : 'The server sent no user record',
     );
   }
-  const driver = record(data.driver);
-  const vehicle = driver && Array.isArray(driver.vehicle) ? record(driver.vehicle[0]) : null;
+  const driver = asRecord(data.driver);
+  const vehicle = driver && Array.isArray(driver.vehicle) ? asRecord(driver.vehicle[0]) : null;
   if (!driver || !vehicle) return null;
-  const organization = Array.isArray(data.organization) ? record(data.organization[0]) : null;
+  const organization = Array.isArray(data.organization) ? asRecord(data.organization[0]) : null;
   return {
     driverId: driver.id as number,
     vehicleId: vehicle.id as number,

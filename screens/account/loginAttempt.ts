@@ -1,4 +1,4 @@
-import { compactJson, isPresent } from '@/services/api';
+import { asRecord, compactJson, isPresent } from '@/services/api';
 
 export const NO_ORGANIZATION_MESSAGE =
   'Sorry! We could not find an organization related to this account!';
@@ -37,11 +37,6 @@ export type UserOutcome =
   | { kind: 'unfit'; message: string }
   | { kind: 'accepted'; userData: string }
   | { kind: 'failed'; description: string };
-
-const asRecord = (value: unknown): Record<string, unknown> | null =>
-  value !== null && typeof value === 'object' && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : null;
 
 /** The server's own words, unchanged; a non-text message is shown as its JSON. */
 function serverMessage(value: unknown): string {

@@ -8,5 +8,6 @@ export default function CompleteTaskScreen({
 }: {
   route: RouteProp<TaskStackParamList, 'CompleteTaskForm'>;
 }) {
-  return <TripScreen kind="complete" task={route.params.task} TaskList={route.params.TaskList} />;
+  const { task = '', TaskList } = route.params ?? {};
+  return <TripScreen kind="complete" task={task} TaskList={TaskList} />;
 }

@@ -8,5 +8,6 @@ export default function StartTaskScreen({
 }: {
   route: RouteProp<TaskStackParamList, 'StartTaskForm'>;
 }) {
-  return <TripScreen kind="start" task={route.params.task} TaskList={route.params.TaskList} />;
+  const { task = '', TaskList } = route.params ?? {};
+  return <TripScreen kind="start" task={task} TaskList={TaskList} />;
 }

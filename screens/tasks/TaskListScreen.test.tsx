@@ -115,6 +115,24 @@ describe('task list against the back-office', () => {
     expect(toast).not.toHaveBeenCalled();
   });
 
+  it('draws a page holding a bare task and elements that are not tasks', async () => {
+    const wire = recording(server.current.transport);
+    wire.override(
+      /\/tasks\?/,
+      async () =>
+        new Response(
+          JSON.stringify({
+            data: [null, 'TK-0000', { id: 1, code: 'TK-0001' }],
+            meta: { pagination: { total_pages: 1, total: 3, per_page: 10 } },
+          }),
+        ),
+    );
+    await openApp(server.current, { transport: wire.transport });
+    expect(await screen.findAllByText(LABELS)).toHaveLength(1);
+    expect(shownCodes()).toEqual(['TK-0001']);
+    expect(within(row('TK-0001')).getByText('PENDING')).toBeOnTheScreen();
+  });
+
   it("opens the sheet from a row's menu, closes it without a choice, and starts the task chosen", async () => {
     const { navigation } = await openApp(server.current);
     await screen.findAllByText(LABELS);

@@ -13,6 +13,7 @@ import { useNavigateTo } from '@/app/navigation/navigateTo';
 import type { ListHandle } from '@/app/navigation/types';
 import type { Task } from '@/screens/tasks/task';
 import {
+  addressName,
   choose,
   createdDate,
   createdTime,
@@ -111,13 +112,13 @@ const TaskRow = memo(function TaskRow({
       <View style={styles.line}>
         <Image source={require('@/assets/pin_pickup.png')} style={styles.pin} />
         <Text style={styles.address} numberOfLines={1}>
-          {task.pickup_address.name}
+          {addressName(task.pickup_address)}
         </Text>
       </View>
       <View style={styles.line}>
         <Image source={require('@/assets/pin_delivery.png')} style={styles.pin} />
         <Text style={styles.address} numberOfLines={1}>
-          {task.delivery_address.name}
+          {addressName(task.delivery_address)}
         </Text>
       </View>
       <View style={styles.foot}>

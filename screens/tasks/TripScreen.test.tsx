@@ -77,11 +77,18 @@ describe('trip screens against the back-office', () => {
     const vehicle = wire.sent.find((s) => api('vehicles/show/').test(s.url));
     expect(vehicle?.url).toMatch(/\/api\/v1\/vehicles\/show\/5&organization_id=1$/);
 
-    fireEvent.press(screen.getByRole('button', { name: 'START TRIP' }));
+    // Two taps in one frame, before the overlay is drawn, send once.
+    const button = screen.getByRole('button', { name: 'START TRIP' });
+    act(() => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
     expect(screen.getByText('processing...')).toBeOnTheScreen();
     await waitFor(() => expect(screen.queryByRole('button', { name: 'START TRIP' })).toBeNull());
 
-    const start = wire.sent.find((s) => api('tasks/start/').test(s.url));
+    const starts = wire.sent.filter((s) => api('tasks/start/').test(s.url));
+    expect(starts).toHaveLength(1);
+    const [start] = starts;
     expect(start?.url).toMatch(new RegExp(`/tasks/start/${task.id}&organization_id=1$`));
     expect(start?.body).toBe(
       '{"started_at":"2019-06-03 13:58:00","current_longitude":"36.8219","current_latitude":"-1.2921","current_mileage":48250}',
@@ -137,7 +144,10 @@ describe('trip screens against the back-office', () => {
     expect(JSON.parse(message ?? '')).toMatchObject({ error: 'validation_failed' });
     expect(message).not.toMatch(/\s"|":\s/);
     expect(screen.queryByText('processing...')).toBeNull();
-    expect(screen.getByRole('button', { name: 'START TRIP' })).toBeOnTheScreen();
+    // The driver can try again.
+    fireEvent.press(screen.getByRole('button', { name: 'START TRIP' }));
+    await waitFor(() => expect(alert).toHaveBeenCalledTimes(2));
+    expect(wire.sent.filter((s) => api('tasks/start/').test(s.url))).toHaveLength(2);
   });
 
   it("alerts a failed fix with the start screen's suffix and sends the untracked position", async () => {
@@ -199,21 +209,28 @@ describe('trip screens against the back-office', () => {
     expect(String(sent)).toBe(shown);
   });
 
-  it('asks for no vehicle when the task has none', async () => {
+  it.each([
+    [
+      'a task without vehicle',
+      (task: Task) => ({ task: { ...task, vehicle: null }, TaskList: { fetchData: jest.fn() } }),
+      (task: Task) => `${task.code} `,
+    ],
+    ['no parameters at all', () => undefined, () => ' '],
+  ])('asks for no vehicle when opened with %s', async (_name, params, code) => {
     const wire = recording(server.current.transport);
     const { navigation } = await openApp(server.current, { transport: wire.transport });
     await screen.findAllByText(LABELS);
-    const task = { ...shownTasks()[0], vehicle: null };
+    const task = shownTasks()[0];
     await act(async () =>
       navigation.navigate('Dashboard', {
         screen: 'TaskNavigator',
-        params: { screen: 'StartTaskForm', params: { task, TaskList: { fetchData: jest.fn() } } },
+        params: { screen: 'StartTaskForm', params: params(task) as never },
       }),
     );
-    expect(await screen.findByText(`${task.code} `)).toBeOnTheScreen();
+    await screen.findByRole('button', { name: 'START TRIP' });
     await act(() => new Promise((r) => setTimeout(r, 100)));
     expect(wire.sent.filter((s) => api('vehicles/').test(s.url))).toEqual([]);
     expect(screen.getByLabelText(MILEAGE).props.value).toBe('0');
-    expect(texts()[3]).toBe(' ');
+    expect([texts()[1], texts()[3]]).toEqual([code(task), ' ']);
   });
 });

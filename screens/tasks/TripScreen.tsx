@@ -21,7 +21,8 @@ import { compactJson, describeFailure } from '@/services/api';
 import { LONG, showAlert, showNotice } from '@/services/notices';
 import { usePositionTracker } from '@/services/positionTracker';
 import { useServices } from '@/services/Services';
-import { organizationIdOrZero, parseUserData } from '@/services/userData';
+import { readSession } from '@/services/session';
+import { organizationIdOrZero } from '@/services/userData';
 import { wireTimestamp } from '@/services/wireTime';
 import { BusyOverlay } from '@/ui/BusyOverlay';
 import { colors } from '@/ui/theme';
@@ -31,15 +32,18 @@ const MILEAGE_LABEL = 'Please confirm Current Mileage *';
 
 type Session = { access_token: string; organization_id: number };
 
-/** The start-trip and complete-trip screens: one task, its vehicle's mileage, one request. */
+/**
+ * The start-trip and complete-trip screens: one task, its vehicle's mileage, one
+ * request. Opened without a task (the empty text), the screen still draws.
+ */
 export function TripScreen({
   kind,
   task,
   TaskList,
 }: {
   kind: TripKind;
-  task: Task;
-  TaskList: ListHandle;
+  task: Task | '';
+  TaskList: ListHandle | undefined;
 }) {
   const trip = TRIPS[kind];
   // Only the start sends a position; the tracker runs from the opening on.
@@ -49,8 +53,9 @@ export function TripScreen({
 
   // The time sent is the time the screen was opened, not the time of the tap.
   const [timestamp] = useState(() => wireTimestamp(now()));
-  const task_id = task.id;
-  const task_code = task.code;
+  const opened = task === '' ? null : task;
+  const task_id = opened?.id ?? 0;
+  const task_code = opened?.code ?? '';
   const [vehicle_reg, setVehicleReg] = useState('');
   const [current_mileage, setMileage] = useState<Mileage>(0);
   const [spinner, setSpinner] = useState(false);
@@ -58,17 +63,19 @@ export function TripScreen({
   // A tap before the store has answered waits for it instead of sending without a token.
   const session = useRef<Promise<Session> | null>(null);
   const shown = useRef(true);
+  // Set within the tap itself: a second tap in the same frame comes before the overlay.
+  const sending = useRef(false);
 
   useEffect(() => {
     shown.current = true;
-    const reading = (async (): Promise<Session> => {
-      const access_token = (await store.read('access_token')) ?? '';
-      const user = parseUserData(await store.read('user_data'));
-      if (!user) throw new Error('The signed-in user could not be read.');
-      return { access_token, organization_id: organizationIdOrZero(user) };
-    })();
+    const reading = readSession(store).then(
+      ({ token, user }): Session => ({
+        access_token: token,
+        organization_id: organizationIdOrZero(user),
+      }),
+    );
     session.current = reading;
-    const vehicleId = vehicleIdOf(task);
+    const vehicleId = task === '' ? null : vehicleIdOf(task);
     reading
       .then(async ({ access_token, organization_id }) => {
         if (vehicleId === null) return;
@@ -89,6 +96,16 @@ export function TripScreen({
 
   // StartTask on the start screen, CompleteTask on the complete screen.
   const send = async () => {
+    if (sending.current) return;
+    sending.current = true;
+    try {
+      await sendOnce();
+    } finally {
+      sending.current = false;
+    }
+  };
+
+  const sendOnce = async () => {
     const body =
       kind === 'start'
         ? startBody({ start_date: timestamp, ...position, current_mileage })
@@ -109,7 +126,7 @@ export function TripScreen({
       return;
     }
     showNotice('success', trip.success, LONG);
-    TaskList.fetchData();
+    TaskList?.fetchData();
     // A driver who already went back is not pulled to the list again.
     if (shown.current) navigateTo('Tasks');
   };

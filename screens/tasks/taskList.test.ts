@@ -1,5 +1,6 @@
 import type { Task } from '@/screens/tasks/task';
 import {
+  addressName,
   choose,
   createdDate,
   createdTime,
@@ -38,6 +39,45 @@ describe('task list rows', () => {
         task({ customer: { firstname: 'Mary', lastname: 'Achieng' } as Task['customer'] }),
       ),
     ).toBe('Mary Achieng');
+  });
+
+  const whole = {
+    customer: { firstname: 'Mary', lastname: 'Achieng' },
+    pickup_address: { name: 'Depot' },
+    delivery_address: { name: 'Mill' },
+    created_at: { date: '2019-06-03 14:05:00' },
+  };
+  it.each([
+    ['no customer', { customer: undefined }, ['', 'Depot', 'Mill', '3rd Jun 2019', '2:05 pm']],
+    ['a null customer', { customer: null }, ['', 'Depot', 'Mill', '3rd Jun 2019', '2:05 pm']],
+    [
+      'no pickup address',
+      { pickup_address: undefined },
+      ['Mary Achieng', '', 'Mill', '3rd Jun 2019', '2:05 pm'],
+    ],
+    [
+      'a null delivery address',
+      { delivery_address: null },
+      ['Mary Achieng', 'Depot', '', '3rd Jun 2019', '2:05 pm'],
+    ],
+    ['no created_at', { created_at: undefined }, ['Mary Achieng', 'Depot', 'Mill', '', '']],
+    ['a null created_at', { created_at: null }, ['Mary Achieng', 'Depot', 'Mill', '', '']],
+    ['a created_at without date', { created_at: {} }, ['Mary Achieng', 'Depot', 'Mill', '', '']],
+    [
+      'an unreadable date',
+      { created_at: { date: 'soon' } },
+      ['Mary Achieng', 'Depot', 'Mill', '', ''],
+    ],
+    ['an empty date', { created_at: { date: '' } }, ['Mary Achieng', 'Depot', 'Mill', '', '']],
+  ])('shows a row with %s', (_name, fields, shown) => {
+    const t = task({ ...whole, ...fields } as unknown as Partial<Task>);
+    expect([
+      customerName(t),
+      addressName(t.pickup_address),
+      addressName(t.delivery_address),
+      createdDate(t),
+      createdTime(t),
+    ]).toEqual(shown);
   });
 
   it.each([

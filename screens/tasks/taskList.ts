@@ -3,7 +3,8 @@ import advancedFormat from 'dayjs/plugin/advancedFormat';
 import 'dayjs/locale/en';
 
 import type { Task } from '@/screens/tasks/task';
-import { path } from '@/services/api';
+import { isApproved } from '@/screens/tasks/taskStatus';
+import { asRecord, path } from '@/services/api';
 import { driverId, organizationIdOrZero, type UserData } from '@/services/userData';
 import type { ActionSheetItem } from '@/ui/ActionSheet';
 
@@ -14,24 +15,40 @@ export function taskListQuery(user: UserData, page: number): string {
   return path`tasks?driver=${driverId(user)}&orderBy=id&sortedBy=desc&limit=10&organization_id=${organizationIdOrZero(user)}&page=${page}`;
 }
 
+// A malformed row shows empty texts rather than taking the whole list down.
 export function customerName(task: Task): string {
-  return `${task.customer.firstname} ${task.customer.lastname}`;
+  const customer = asRecord(task.customer);
+  if (!customer) return '';
+  return `${customer.firstname ?? ''} ${customer.lastname ?? ''}`;
 }
 
-// A creation time without a zone offset is read as the phone's local time.
+export function addressName(address: Task['pickup_address'] | undefined): string {
+  const name = asRecord(address)?.name;
+  return typeof name === 'string' ? name : '';
+}
+
+// A creation time without a zone offset is read as the phone's local time; a
+// missing one must not become "now".
+function createdAt(task: Task): dayjs.Dayjs | null {
+  const date = asRecord(task.created_at)?.date;
+  if (typeof date !== 'string') return null;
+  const parsed = dayjs(date).locale('en');
+  return parsed.isValid() ? parsed : null;
+}
+
 /** "3rd Jun 2019" */
 export function createdDate(task: Task): string {
-  return dayjs(task.created_at.date).locale('en').format('Do MMM YYYY');
+  return createdAt(task)?.format('Do MMM YYYY') ?? '';
 }
 
 /** "2:05 pm" */
 export function createdTime(task: Task): string {
-  return dayjs(task.created_at.date).locale('en').format('h:mm a');
+  return createdAt(task)?.format('h:mm a') ?? '';
 }
 
 /** Only a task that is not approved can be edited, started or completed. */
 export function hasMenu(task: Task): boolean {
-  return task.approved_by === undefined || task.approved_by === null;
+  return !isApproved(task);
 }
 
 type SheetRoute = 'TaskForm' | 'StartTaskForm' | 'CompleteTaskForm';

@@ -59,6 +59,8 @@ const table: [string, Fields, StatusLabel, [keyof Fields, number | null]?][] = [
   ['start "0x" without digits', { start_mileage: '0x' }, 'PENDING', ['start_mileage', null]],
   ['start "n/a"', { start_mileage: 'n/a' }, 'PENDING', ['start_mileage', null]],
   ['start absent', {}, 'PENDING', ['start_mileage', null]],
+  ['start the number 1e-7', { start_mileage: 1e-7 }, 'PENDING', ['start_mileage', 0]],
+  ['closing the number 1e21', { closing_mileage: 1e21 }, 'COMPLETED', ['closing_mileage', 1e21]],
 ];
 
 describe('getStatus and the integer value of a mileage', () => {

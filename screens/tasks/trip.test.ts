@@ -29,21 +29,6 @@ describe('trip bodies', () => {
     );
   });
 
-  it('sends the untracked position as "0.00" texts', () => {
-    expect(
-      compactJson(
-        startBody({
-          start_date: 'x',
-          currentLongitude: '0.00',
-          currentLatitude: '0.00',
-          current_mileage: 0,
-        }),
-      ),
-    ).toBe(
-      '{"started_at":"x","current_longitude":"0.00","current_latitude":"0.00","current_mileage":0}',
-    );
-  });
-
   it.each([
     [61045, '61045'],
     ['61045', '"61045"'],
@@ -76,27 +61,31 @@ describe('trip requests and replies', () => {
     expect(carriesData(reply)).toBe(data);
   });
 
-  it('fills from the vehicle reply with the mileage in its JSON type', () => {
+  it.each([
+    [{ current_mileage: 48250 }, '{"completed_at":"x","closing_mileage":48250}'],
+    [{ current_mileage: '48250.0' }, '{"completed_at":"x","closing_mileage":"48250.0"}'],
+    [{ current_mileage: null }, '{"completed_at":"x","closing_mileage":null}'],
+    [{}, '{"completed_at":"x"}'],
+  ])('fills from the vehicle reply %j and sends the mileage as received', (mileage, written) => {
+    const fill = vehicleFill({ data: { registration_number: 'KDA 123A', ...mileage } });
+    expect(fill?.vehicle_reg).toBe('KDA 123A');
     expect(
-      vehicleFill({ data: { registration_number: 'KDA 123A', current_mileage: 48250 } }),
-    ).toEqual({
-      vehicle_reg: 'KDA 123A',
-      current_mileage: 48250,
-    });
-    expect(
-      vehicleFill({ data: { registration_number: 'KDA 123A', current_mileage: '48250.0' } })
-        ?.current_mileage,
-    ).toBe('48250.0');
+      compactJson(completeBody({ complete_date: 'x', current_mileage: fill?.current_mileage })),
+    ).toBe(written);
+  });
+
+  it('fills nothing from a vehicle reply without data', () => {
     expect(vehicleFill({ data: null })).toBeNull();
     expect(vehicleFill({ error: 'not_found' })).toBeNull();
   });
 
   it('shows a number in its shortest decimal form', () => {
-    expect([48250, 48250.5, 1e-7, '0012', null].map(mileageText)).toEqual([
+    expect([48250, 48250.5, 1e-7, '0012', null, undefined].map(mileageText)).toEqual([
       '48250',
       '48250.5',
       '1e-7',
       '0012',
+      '',
       '',
     ]);
   });

@@ -1,8 +1,11 @@
 import type { Task } from '@/screens/tasks/task';
-import { isPresent, path } from '@/services/api';
+import { asRecord, isPresent, path } from '@/services/api';
 
-/** The mileage as the server gave it (number or text) until the driver edits it. */
-export type Mileage = number | string | null;
+/**
+ * The mileage as the server gave it (number, text, null, or absent) until the
+ * driver edits it; an absent one leaves its member out of the body.
+ */
+export type Mileage = number | string | null | undefined;
 
 export type TripKind = 'start' | 'complete';
 
@@ -59,9 +62,7 @@ export function completeBody(s: { complete_date: string; current_mileage: Mileag
 
 /** A reply carries data when its `data` is present; an empty array or object counts. */
 export function carriesData(reply: unknown): boolean {
-  return (
-    reply !== null && typeof reply === 'object' && isPresent((reply as { data?: unknown }).data)
-  );
+  return isPresent(asRecord(reply)?.data);
 }
 
 /** The vehicle reply's registration and mileage, or null when it carries no data. */
@@ -71,14 +72,10 @@ export function vehicleFill(
   if (!carriesData(reply)) return null;
   const data = (reply as { data: { registration_number?: string; current_mileage?: Mileage } })
     .data;
-  // A member the server left out goes back as JSON null rather than vanishing from the body.
-  return {
-    vehicle_reg: data.registration_number ?? '',
-    current_mileage: data.current_mileage ?? null,
-  };
+  return { vehicle_reg: data.registration_number ?? '', current_mileage: data.current_mileage };
 }
 
 /** The input's text for a mileage: a number in its shortest decimal form. */
 export function mileageText(mileage: Mileage): string {
-  return mileage === null ? '' : String(mileage);
+  return mileage === null || mileage === undefined ? '' : String(mileage);
 }
