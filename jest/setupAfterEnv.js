@@ -11,6 +11,7 @@ const KNOWN_WARNINGS = [
 ];
 const warn = console.warn;
 console.warn = (...args) => {
-  if (typeof args[0] === 'string' && KNOWN_WARNINGS.some((known) => args[0].includes(known))) return;
+  if (typeof args[0] === 'string' && KNOWN_WARNINGS.some((known) => args[0].includes(known)))
+    return;
   warn(...args);
 };

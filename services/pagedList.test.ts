@@ -18,7 +18,13 @@ function server(total: number, firstPage: 0 | 1, perPage = 10) {
     const from = (Math.max(firstPage, page) - firstPage) * perPage;
     return {
       data: ids.slice(from, from + perPage).map((id) => ({ id })),
-      meta: { pagination: { total_pages: Math.max(1, Math.ceil(total / perPage)), total, per_page: perPage } },
+      meta: {
+        pagination: {
+          total_pages: Math.max(1, Math.ceil(total / perPage)),
+          total,
+          per_page: perPage,
+        },
+      },
     };
   };
 }
@@ -63,7 +69,13 @@ describe('paged list', () => {
     l.serve(server(7, 0));
     for (let i = 0; i < 5; i++) l.fetchMore();
     expect(l.asked.map((r) => r.page)).toEqual([0]);
-    expect(l.state).toMatchObject({ loading: false, refreshing: false, total: 7, per_page: 10, total_pages: 1 });
+    expect(l.state).toMatchObject({
+      loading: false,
+      refreshing: false,
+      total: 7,
+      per_page: 10,
+      total_pages: 1,
+    });
     expect(l.state.rows).toHaveLength(7);
   });
 
@@ -130,12 +142,20 @@ describe('paged list', () => {
   it('leaves an empty list after a failed first page, and asks nothing again', () => {
     for (const settle of [
       (l: ReturnType<typeof list>) => l.failed(l.asked[0]),
-      (l: ReturnType<typeof list>) => l.answer(l.asked[0], { error: 'unauthenticated', message: 'no' }),
+      (l: ReturnType<typeof list>) =>
+        l.answer(l.asked[0], { error: 'unauthenticated', message: 'no' }),
     ]) {
       const l = list();
       l.fetchData();
       settle(l);
-      expect(l.state).toMatchObject({ loading: false, refreshing: false, rows: [], total: '', per_page: '', page: 0 });
+      expect(l.state).toMatchObject({
+        loading: false,
+        refreshing: false,
+        rows: [],
+        total: '',
+        per_page: '',
+        page: 0,
+      });
       expect(l.asked).toHaveLength(1);
     }
   });
@@ -194,7 +214,12 @@ describe('paged list', () => {
       if (outcome === 'answered') l.answer(l.asked[2], source(0));
       else l.failed(l.asked[2]);
       l.fetchMore();
-      expect(l.asked.map((r) => [r.page, r.generation])).toEqual([[0, 1], [1, 1], [0, 2], [1, 2]]);
+      expect(l.asked.map((r) => [r.page, r.generation])).toEqual([
+        [0, 1],
+        [1, 1],
+        [0, 2],
+        [1, 2],
+      ]);
     },
   );
 

@@ -53,7 +53,14 @@ const token = (
     await fetch(`${base}/oauth/token`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-      body: JSON.stringify({ grant_type: 'password', client_id: client.id, client_secret: client.secret, username: DEMO_EMAIL, password, scope: '*' }),
+      body: JSON.stringify({
+        grant_type: 'password',
+        client_id: client.id,
+        client_secret: client.secret,
+        username: DEMO_EMAIL,
+        password,
+        scope: '*',
+      }),
     })
   ).json()) as { access_token: string }
 ).access_token;

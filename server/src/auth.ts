@@ -47,7 +47,13 @@ export interface Caller {
   userId: number | null;
 }
 
-export function issueToken(db: DB, clientId: number, userId: number | null, expiresAt: number, createdAt: string): string {
+export function issueToken(
+  db: DB,
+  clientId: number,
+  userId: number | null,
+  expiresAt: number,
+  createdAt: string,
+): string {
   const token = newSecret();
   db.prepare(
     'INSERT INTO oauth_tokens (token_hash, client_id, user_id, expires_at, created_at) VALUES (?, ?, ?, ?, ?)',
@@ -55,8 +61,7 @@ export function issueToken(db: DB, clientId: number, userId: number | null, expi
   return token;
 }
 
-const unauthenticated = (message = 'Unauthenticated.'): ApiError =>
-  new ApiError(401, 'unauthenticated', message);
+const unauthenticated = (message = 'Unauthenticated.'): ApiError => new ApiError(401, 'unauthenticated', message);
 
 /** The caller behind an `Authorization: Bearer …` header, or a 401 refusal. */
 export function authenticate(db: DB, header: string | undefined, nowMs: number): Caller {

@@ -42,7 +42,9 @@ export function userIdOf(req: FastifyRequest): number {
 
 export function orgIdsOf(db: DB, userId: number): number[] {
   return (
-    db.prepare('SELECT organization_id FROM organization_user WHERE user_id = ? ORDER BY organization_id').all(userId) as {
+    db
+      .prepare('SELECT organization_id FROM organization_user WHERE user_id = ? ORDER BY organization_id')
+      .all(userId) as {
       organization_id: number;
     }[]
   ).map((r) => r.organization_id);

@@ -16,8 +16,7 @@ export class ApiError extends Error {
   }
 }
 
-export const notFound = (what: string): ApiError =>
-  new ApiError(404, 'not_found', `No ${what} with that id.`);
+export const notFound = (what: string): ApiError => new ApiError(404, 'not_found', `No ${what} with that id.`);
 
 export const forbidden = (message: string): ApiError => new ApiError(403, 'forbidden', message);
 

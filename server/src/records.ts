@@ -45,7 +45,15 @@ export function userRecord(db: DB, userId: number) {
   const u = db
     .prepare('SELECT id, firstname, lastname, email, mobile_number, status, created_at FROM users WHERE id = ?')
     .get(userId) as
-    | { id: number; firstname: string; lastname: string; email: string; mobile_number: string; status: string; created_at: string }
+    | {
+        id: number;
+        firstname: string;
+        lastname: string;
+        email: string;
+        mobile_number: string;
+        status: string;
+        created_at: string;
+      }
     | undefined;
   if (!u) return null;
   const organization = db
@@ -167,7 +175,14 @@ function taskRecord(t: Row) {
 export type TaskRecord = ReturnType<typeof taskRecord>;
 
 /** Tasks matching a WHERE clause over `t`, serialised as the app reads them. */
-export function selectTasks(db: DB, where: string, params: unknown[], order = 't.id DESC', limit = -1, offset = 0): TaskRecord[] {
+export function selectTasks(
+  db: DB,
+  where: string,
+  params: unknown[],
+  order = 't.id DESC',
+  limit = -1,
+  offset = 0,
+): TaskRecord[] {
   // The page's ids come from the index alone, so a deep page skips rows without joining them.
   const sort = `${order}, t.id DESC`;
   const rows = db
@@ -225,8 +240,7 @@ export function partById(db: DB, id: number) {
 
 function partRecord(p: Row) {
   // Id 0 ("none chosen") is stored as NULL; the app names that choice "Others".
-  const named = (id: unknown, name: unknown) =>
-    id === null ? { id: 0, name: OTHERS } : { id, name };
+  const named = (id: unknown, name: unknown) => (id === null ? { id: 0, name: OTHERS } : { id, name });
   return {
     id: p.id,
     expense_id: p.expense_id,

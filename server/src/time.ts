@@ -24,8 +24,5 @@ export function isWireTimestamp(text: string): boolean {
   if (!m) return false;
   const [y, mo, d, h, mi, s] = m.slice(1).map(Number) as [number, number, number, number, number, number];
   const date = new Date(y, mo - 1, d, h, mi, s);
-  return (
-    h < 24 && mi < 60 && s < 60 &&
-    date.getFullYear() === y && date.getMonth() === mo - 1 && date.getDate() === d
-  );
+  return h < 24 && mi < 60 && s < 60 && date.getFullYear() === y && date.getMonth() === mo - 1 && date.getDate() === d;
 }

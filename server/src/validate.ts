@@ -88,7 +88,8 @@ export class Fields {
     }
     if (!Number.isFinite(n)) this.fail(name, `The ${name} must be a number.`);
     else if (rule.min !== undefined && n < rule.min) this.fail(name, `The ${name} must be at least ${rule.min}.`);
-    else if (rule.max !== undefined && n > rule.max) this.fail(name, `The ${name} may not be greater than ${rule.max}.`);
+    else if (rule.max !== undefined && n > rule.max)
+      this.fail(name, `The ${name} may not be greater than ${rule.max}.`);
     return n;
   }
 
@@ -98,16 +99,15 @@ export class Fields {
     const emptyText = typeof v === 'string' && v.trim() === '';
     if (rule.empty !== undefined && (v === undefined || v === null || emptyText)) return rule.empty;
     if (this.missing(name)) return 0;
-    const ok =
-      (typeof v === 'number' && Number.isSafeInteger(v)) ||
-      (typeof v === 'string' && INTEGER.test(v.trim()));
+    const ok = (typeof v === 'number' && Number.isSafeInteger(v)) || (typeof v === 'string' && INTEGER.test(v.trim()));
     if (!ok) {
       this.fail(name, `The ${name} must be a whole number.`);
       return 0;
     }
     const n = Number(typeof v === 'string' ? v.trim() : v);
     if (rule.min !== undefined && n < rule.min) this.fail(name, `The ${name} must be at least ${rule.min}.`);
-    else if (rule.max !== undefined && n > rule.max) this.fail(name, `The ${name} may not be greater than ${rule.max}.`);
+    else if (rule.max !== undefined && n > rule.max)
+      this.fail(name, `The ${name} may not be greater than ${rule.max}.`);
     return n;
   }
 

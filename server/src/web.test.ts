@@ -52,9 +52,22 @@ describe('web build decision', () => {
   const stamp: BuildStamp = { configHash: configHash({ API_ROOT: 'http://127.0.0.1:8080/' }), sourcesMtimeMs: 1000 };
   const cases: [string, Parameters<typeof decideWebBuild>[0], boolean][] = [
     ['no build yet', { hasIndex: false, stamp, newestSourceMtimeMs: 0, configHash: stamp.configHash }, true],
-    ['build without a stamp', { hasIndex: true, stamp: null, newestSourceMtimeMs: 0, configHash: stamp.configHash }, true],
+    [
+      'build without a stamp',
+      { hasIndex: true, stamp: null, newestSourceMtimeMs: 0, configHash: stamp.configHash },
+      true,
+    ],
     ['sources changed', { hasIndex: true, stamp, newestSourceMtimeMs: 1001, configHash: stamp.configHash }, true],
-    ['other port', { hasIndex: true, stamp, newestSourceMtimeMs: 1000, configHash: configHash({ API_ROOT: 'http://127.0.0.1:9090/' }) }, true],
+    [
+      'other port',
+      {
+        hasIndex: true,
+        stamp,
+        newestSourceMtimeMs: 1000,
+        configHash: configHash({ API_ROOT: 'http://127.0.0.1:9090/' }),
+      },
+      true,
+    ],
     ['up to date', { hasIndex: true, stamp, newestSourceMtimeMs: 1000, configHash: stamp.configHash }, false],
   ];
   for (const [name, input, build] of cases) {

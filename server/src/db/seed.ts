@@ -19,12 +19,54 @@ export const SEED = {
   // Ids are deliberately not in step across users, drivers and vehicles, so a
   // client that mixes them up meets a wrong record instead of a lucky match.
   users: [
-    { id: 1, firstname: 'Ann', lastname: 'Njeri', email: 'office@demo-haulage.test', mobile: '254722000101', orgs: [1] },
-    { id: 2, firstname: 'Brian', lastname: 'Kiptoo', email: 'driver@riftvalley-freight.test', mobile: '254722000102', orgs: [2] },
-    { id: 3, firstname: 'Peter', lastname: 'Kamau', email: 'driver@demo-haulage.test', mobile: '254722000103', orgs: [1] },
-    { id: 4, firstname: 'Grace', lastname: 'Wanjiru', email: 'grace@demo-haulage.test', mobile: '254722000104', orgs: [1] },
-    { id: 5, firstname: 'Samuel', lastname: 'Otieno', email: 'novehicle@demo-haulage.test', mobile: '254722000105', orgs: [1] },
-    { id: 6, firstname: 'John', lastname: 'Mwangi', email: 'noorg@demo-haulage.test', mobile: '254722000106', orgs: [] },
+    {
+      id: 1,
+      firstname: 'Ann',
+      lastname: 'Njeri',
+      email: 'office@demo-haulage.test',
+      mobile: '254722000101',
+      orgs: [1],
+    },
+    {
+      id: 2,
+      firstname: 'Brian',
+      lastname: 'Kiptoo',
+      email: 'driver@riftvalley-freight.test',
+      mobile: '254722000102',
+      orgs: [2],
+    },
+    {
+      id: 3,
+      firstname: 'Peter',
+      lastname: 'Kamau',
+      email: 'driver@demo-haulage.test',
+      mobile: '254722000103',
+      orgs: [1],
+    },
+    {
+      id: 4,
+      firstname: 'Grace',
+      lastname: 'Wanjiru',
+      email: 'grace@demo-haulage.test',
+      mobile: '254722000104',
+      orgs: [1],
+    },
+    {
+      id: 5,
+      firstname: 'Samuel',
+      lastname: 'Otieno',
+      email: 'novehicle@demo-haulage.test',
+      mobile: '254722000105',
+      orgs: [1],
+    },
+    {
+      id: 6,
+      firstname: 'John',
+      lastname: 'Mwangi',
+      email: 'noorg@demo-haulage.test',
+      mobile: '254722000106',
+      orgs: [],
+    },
   ],
   drivers: [
     { id: 1, userId: 2, licence: 'DL-2045871' },
@@ -34,11 +76,55 @@ export const SEED = {
     { id: 5, userId: 6, licence: 'DL-4420913' },
   ],
   vehicles: [
-    { id: 1, org: 2, driver: 1, reg: 'KCB 456B', make: 'Scania', model: 'R450', mileage: 152300, hw: 9, tw: 13, lw: 28 },
-    { id: 2, org: 1, driver: null, reg: 'KBZ 900X', make: 'Isuzu', model: 'FVZ', mileage: 98120, hw: 6, tw: 9.5, lw: 18 },
-    { id: 3, org: 1, driver: 3, reg: 'KDB 221C', make: 'Mercedes-Benz', model: 'Actros', mileage: 61045, hw: 8.5, tw: 12, lw: 30 },
+    {
+      id: 1,
+      org: 2,
+      driver: 1,
+      reg: 'KCB 456B',
+      make: 'Scania',
+      model: 'R450',
+      mileage: 152300,
+      hw: 9,
+      tw: 13,
+      lw: 28,
+    },
+    {
+      id: 2,
+      org: 1,
+      driver: null,
+      reg: 'KBZ 900X',
+      make: 'Isuzu',
+      model: 'FVZ',
+      mileage: 98120,
+      hw: 6,
+      tw: 9.5,
+      lw: 18,
+    },
+    {
+      id: 3,
+      org: 1,
+      driver: 3,
+      reg: 'KDB 221C',
+      make: 'Mercedes-Benz',
+      model: 'Actros',
+      mileage: 61045,
+      hw: 8.5,
+      tw: 12,
+      lw: 30,
+    },
     { id: 4, org: 2, driver: null, reg: 'KCC 310D', make: 'MAN', model: 'TGS', mileage: 203400, hw: 8, tw: 12, lw: 26 },
-    { id: 5, org: 1, driver: 4, reg: 'KDA 123A', make: 'Volvo', model: 'FH16', mileage: 48250, hw: 8, tw: 12.5, lw: 30 },
+    {
+      id: 5,
+      org: 1,
+      driver: 4,
+      reg: 'KDA 123A',
+      make: 'Volvo',
+      model: 'FH16',
+      mileage: 48250,
+      hw: 8,
+      tw: 12.5,
+      lw: 30,
+    },
   ],
   demoUserId: 3,
   demoDriverId: 4,
@@ -135,32 +221,149 @@ const tyre = (serial: string): SeedPart => ({ name: 'Drive axle tyre', serial, t
 
 // Oldest first; the demo driver's are user 3.
 const EXPENSES: SeedExpense[] = [
-  { user: 3, category: 'Diesel', amountCents: 2_450_000, description: 'Full tank before the Mombasa run', task: 20, approved: true, parts: [] },
-  { user: 3, category: 'Tyres', amountCents: 9_600_000, description: 'Two drive axle tyres', task: 18, approved: true, parts: [tyre('BS-R249-88121'), tyre('BS-R249-88122')] },
-  { user: 3, category: 'Tolls', amountCents: 120_000, description: 'Expressway toll', task: 17, approved: true, parts: [] },
-  { user: 3, category: 'Spare parts', amountCents: 1_875_050, description: 'Battery and fuel filter', task: null, approved: false,
+  {
+    user: 3,
+    category: 'Diesel',
+    amountCents: 2_450_000,
+    description: 'Full tank before the Mombasa run',
+    task: 20,
+    approved: true,
+    parts: [],
+  },
+  {
+    user: 3,
+    category: 'Tyres',
+    amountCents: 9_600_000,
+    description: 'Two drive axle tyres',
+    task: 18,
+    approved: true,
+    parts: [tyre('BS-R249-88121'), tyre('BS-R249-88122')],
+  },
+  {
+    user: 3,
+    category: 'Tolls',
+    amountCents: 120_000,
+    description: 'Expressway toll',
+    task: 17,
+    approved: true,
+    parts: [],
+  },
+  {
+    user: 3,
+    category: 'Spare parts',
+    amountCents: 1_875_050,
+    description: 'Battery and fuel filter',
+    task: null,
+    approved: false,
     parts: [
       { name: 'Starter battery', serial: 'EX-MX100-5531', type: 2, make: 4, model: 4 },
       { name: 'Fuel filter', serial: 'MF-W950-0093', type: 3, make: 5, model: 5 },
-    ] },
-  { user: 4, category: 'Meals', amountCents: 85_000, description: 'Lunch on the road', task: 1, approved: false, parts: [] },
-  { user: 3, category: 'Repairs', amountCents: 123_456_750, description: 'Engine overhaul', task: null, approved: false,
-    parts: [{ name: 'Gasket set', serial: 'GS-55810', type: null, make: null, model: null }] },
-  { user: 3, category: 'Parking', amountCents: 30_000, description: 'Overnight parking at the depot', task: 12, approved: false, parts: [] },
-  { user: 3, category: 'Weighbridge fees', amountCents: 50_000, description: 'n/a', task: 11, approved: false, parts: [] },
-  { user: 3, category: 'Lodging', amountCents: 350_000, description: 'Night stop in Voi', task: 8, approved: false, parts: [] },
-  { user: 4, category: 'Diesel', amountCents: 1_980_000, description: 'Refuel in Nakuru', task: 0, approved: true, parts: [] },
-  { user: 3, category: 'Servicing', amountCents: 4_200_000, description: '20,000 km service', task: null, approved: false,
+    ],
+  },
+  {
+    user: 4,
+    category: 'Meals',
+    amountCents: 85_000,
+    description: 'Lunch on the road',
+    task: 1,
+    approved: false,
+    parts: [],
+  },
+  {
+    user: 3,
+    category: 'Repairs',
+    amountCents: 123_456_750,
+    description: 'Engine overhaul',
+    task: null,
+    approved: false,
+    parts: [{ name: 'Gasket set', serial: 'GS-55810', type: null, make: null, model: null }],
+  },
+  {
+    user: 3,
+    category: 'Parking',
+    amountCents: 30_000,
+    description: 'Overnight parking at the depot',
+    task: 12,
+    approved: false,
+    parts: [],
+  },
+  {
+    user: 3,
+    category: 'Weighbridge fees',
+    amountCents: 50_000,
+    description: 'n/a',
+    task: 11,
+    approved: false,
+    parts: [],
+  },
+  {
+    user: 3,
+    category: 'Lodging',
+    amountCents: 350_000,
+    description: 'Night stop in Voi',
+    task: 8,
+    approved: false,
+    parts: [],
+  },
+  {
+    user: 4,
+    category: 'Diesel',
+    amountCents: 1_980_000,
+    description: 'Refuel in Nakuru',
+    task: 0,
+    approved: true,
+    parts: [],
+  },
+  {
+    user: 3,
+    category: 'Servicing',
+    amountCents: 4_200_000,
+    description: '20,000 km service',
+    task: null,
+    approved: false,
     parts: [
       { name: 'Oil filter', serial: 'MF-W950-1177', type: 3, make: 5, model: 5 },
       { name: 'Alternator belt', serial: 'GT-PG-7781', type: 7, make: 7, model: 7 },
       { name: 'Headlamp', serial: 'HL-LED-2201', type: 5, make: 6, model: 6 },
-    ] },
-  { user: 3, category: 'AdBlue', amountCents: 640_000, description: 'AdBlue top-up', task: 3, approved: false, parts: [] },
-  { user: 2, category: 'Diesel', amountCents: 2_100_000, description: 'Refuel in Eldoret', task: 0, approved: false, parts: [] },
-  { user: 3, category: 'Meals', amountCents: 95_050, description: 'Dinner with the loading crew', task: 1, approved: false, parts: [], file: true },
-  { user: 3, category: 'Tyres', amountCents: 4_800_000, description: 'Spare tyre', task: 0, approved: false,
-    parts: [{ name: 'Spare tyre', serial: 'MI-XMD-30412', type: 1, make: 2, model: 2 }] },
+    ],
+  },
+  {
+    user: 3,
+    category: 'AdBlue',
+    amountCents: 640_000,
+    description: 'AdBlue top-up',
+    task: 3,
+    approved: false,
+    parts: [],
+  },
+  {
+    user: 2,
+    category: 'Diesel',
+    amountCents: 2_100_000,
+    description: 'Refuel in Eldoret',
+    task: 0,
+    approved: false,
+    parts: [],
+  },
+  {
+    user: 3,
+    category: 'Meals',
+    amountCents: 95_050,
+    description: 'Dinner with the loading crew',
+    task: 1,
+    approved: false,
+    parts: [],
+    file: true,
+  },
+  {
+    user: 3,
+    category: 'Tyres',
+    amountCents: 4_800_000,
+    description: 'Spare tyre',
+    task: 0,
+    approved: false,
+    parts: [{ name: 'Spare tyre', serial: 'MI-XMD-30412', type: 1, make: 2, model: 2 }],
+  },
 ];
 
 /** A small solid-colour PNG, so the demo data has a photo to show. */
@@ -264,13 +467,17 @@ function loadSeed(db: DB, hashes: string[], photo: { name: string; size: number 
       const from = (i + k) % PLACES.length;
       const to = (i + k * 5 + 1) % PLACES.length;
       const route = `${PLACES[from]!.name.split(', ').at(-1)} - ${PLACES[to]!.name.split(', ').at(-1)}`;
-      const cardId = Number(rateCard.run(orgId, id, route, 4.5 + k, 950 + 50 * i, 2500 + 100 * k, created).lastInsertRowid);
+      const cardId = Number(
+        rateCard.run(orgId, id, route, 4.5 + k, 950 + 50 * i, 2500 + 100 * k, created).lastInsertRowid,
+      );
       cards.push({ id: cardId, from, to });
     }
     cardsOf.set(id, cards);
   });
   const customersOf = (orgId: number) =>
-    CUSTOMERS.map((c, i) => ({ id: i + 1, org: c[3] })).filter((c) => c.org === orgId).map((c) => c.id);
+    CUSTOMERS.map((c, i) => ({ id: i + 1, org: c[3] }))
+      .filter((c) => c.org === orgId)
+      .map((c) => c.id);
 
   const address = ins(
     `INSERT INTO addresses (organization_id, name, building, house_office, latitude, longitude, created_at)
@@ -285,9 +492,11 @@ function loadSeed(db: DB, hashes: string[], photo: { name: string; size: number 
   );
 
   // 40 tasks, oldest first: the demo driver's 25 interleaved with Grace's 7 and Brian's 8.
-  const owners = { peter: { driver: 4, user: 3, vehicle: 5, org: 1, statuses: DEMO_STATUSES },
+  const owners = {
+    peter: { driver: 4, user: 3, vehicle: 5, org: 1, statuses: DEMO_STATUSES },
     grace: { driver: 3, user: 4, vehicle: 3, org: 1, statuses: GRACE_STATUSES },
-    brian: { driver: 1, user: 2, vehicle: 1, org: 2, statuses: BRIAN_STATUSES } };
+    brian: { driver: 1, user: 2, vehicle: 1, org: 2, statuses: BRIAN_STATUSES },
+  };
   const order: (keyof typeof owners)[] = [];
   let grace = 0;
   for (let i = 0; i < 40; i++) {
@@ -316,8 +525,13 @@ function loadSeed(db: DB, hashes: string[], photo: { name: string; size: number 
     const p = PLACES[from]!;
     const d = PLACES[to]!;
     const stamp = localText(createdAt);
-    const pick = Number(address.run(o.org, p.name, `Godown ${(i % 9) + 1}`, `Gate ${'ABCD'[i % 4]}`, p.lat, p.lng, stamp).lastInsertRowid);
-    const drop = Number(address.run(o.org, d.name, `Warehouse ${(i % 6) + 1}`, `Bay ${(i % 12) + 1}`, d.lat, d.lng, stamp).lastInsertRowid);
+    const pick = Number(
+      address.run(o.org, p.name, `Godown ${(i % 9) + 1}`, `Gate ${'ABCD'[i % 4]}`, p.lat, p.lng, stamp).lastInsertRowid,
+    );
+    const drop = Number(
+      address.run(o.org, d.name, `Warehouse ${(i % 6) + 1}`, `Bay ${(i % 12) + 1}`, d.lat, d.lng, stamp)
+        .lastInsertRowid,
+    );
     const startMileage = 40000 + i * 180;
     const started = status !== 'P';
     const completed = status === 'C' || status === 'A';
@@ -353,7 +567,9 @@ function loadSeed(db: DB, hashes: string[], photo: { name: string; size: number 
     tasksOf.set(o.user, [id, ...(tasksOf.get(o.user) ?? [])]);
   });
 
-  const category = ins('INSERT INTO expense_categories (organization_id, parent_id, name, position) VALUES (?, ?, ?, ?)');
+  const category = ins(
+    'INSERT INTO expense_categories (organization_id, parent_id, name, position) VALUES (?, ?, ?, ?)',
+  );
   const categoryId = new Map<string, number>();
   // Per organisation, its headings first and then their children.
   for (const orgId of [1, 2]) {
@@ -381,8 +597,16 @@ function loadSeed(db: DB, hashes: string[], photo: { name: string; size: number 
     `INSERT INTO parts_accessories (expense_id, name, serial_number, type_id, make_id, modelbrand_id, created_at, updated_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  const vehicleOfUser = new Map([[3, 5], [4, 3], [2, 1]]);
-  const orgOfUser = new Map([[3, 1], [4, 1], [2, 2]]);
+  const vehicleOfUser = new Map([
+    [3, 5],
+    [4, 3],
+    [2, 1],
+  ]);
+  const orgOfUser = new Map([
+    [3, 1],
+    [4, 1],
+    [2, 2],
+  ]);
   const firstExpense = new Date(2025, 4, 20, 9, 30, 0);
   EXPENSES.forEach((e, i) => {
     const orgId = orgOfUser.get(e.user)!;
@@ -410,13 +634,9 @@ function loadSeed(db: DB, hashes: string[], photo: { name: string; size: number 
     );
     for (const p of e.parts) part.run(id, p.name, p.serial, p.type, p.make, p.model, stamp, stamp);
     if (e.file) {
-      ins('INSERT INTO expense_files (expense_id, stored_name, content_type, size, created_at) VALUES (?, ?, ?, ?, ?)').run(
-        id,
-        photo.name,
-        'image/png',
-        photo.size,
-        stamp,
-      );
+      ins(
+        'INSERT INTO expense_files (expense_id, stored_name, content_type, size, created_at) VALUES (?, ?, ?, ?, ?)',
+      ).run(id, photo.name, 'image/png', photo.size, stamp);
     }
   });
 

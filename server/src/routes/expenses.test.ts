@@ -16,10 +16,18 @@ after(() => s.close());
 
 // The demo user: user 3, driver 4, vehicle 5, organisation 1.
 const listPage = (page: number) =>
-  s.get(`expenses?searchFields=created_by&search=3&orderBy=id&sortedBy=desc&limit=10&organization_id=1&page=${page}`, token);
+  s.get(
+    `expenses?searchFields=created_by&search=3&orderBy=id&sortedBy=desc&limit=10&organization_id=1&page=${page}`,
+    token,
+  );
 
 const allExpenses = async (): Promise<Json[]> =>
-  (await s.get('expenses?searchFields=created_by&search=3&orderBy=id&sortedBy=desc&limit=1000&organization_id=1', token)).body.data;
+  (
+    await s.get(
+      'expenses?searchFields=created_by&search=3&orderBy=id&sortedBy=desc&limit=1000&organization_id=1',
+      token,
+    )
+  ).body.data;
 
 const form = (over: Record<string, string | undefined> = {}) => ({
   document_number: 'RCPT-9001',
@@ -44,7 +52,11 @@ const form = (over: Record<string, string | undefined> = {}) => ({
 });
 
 /** Posts a multipart form as the app does, with an optional `expense_file` part. */
-async function postForm(p: string, fields: Record<string, string | undefined>, file?: { bytes: Buffer; name: string; type: string }) {
+async function postForm(
+  p: string,
+  fields: Record<string, string | undefined>,
+  file?: { bytes: Buffer; name: string; type: string },
+) {
   const body = new FormData();
   for (const [k, v] of Object.entries(fields)) if (v !== undefined) body.append(k, v);
   if (file) body.append('expense_file', new Blob([file.bytes], { type: file.type }), file.name);
@@ -63,7 +75,10 @@ describe('expense list', () => {
   it("pages the demo user's 12 expenses with the members the list and the form read", async () => {
     const [p0, p1, p2] = await Promise.all([0, 1, 2].map(listPage));
     assert.deepEqual(p0!.body.meta.pagination, { total: 12, count: 10, per_page: 10, current_page: 1, total_pages: 2 });
-    assert.deepEqual(p0!.body.data.map((e: Json) => e.id), p1!.body.data.map((e: Json) => e.id));
+    assert.deepEqual(
+      p0!.body.data.map((e: Json) => e.id),
+      p1!.body.data.map((e: Json) => e.id),
+    );
     const all: Json[] = [...p1!.body.data, ...p2!.body.data];
     assert.equal(all.length, 12);
     for (const e of all) {
@@ -77,7 +92,10 @@ describe('expense list', () => {
         for (const k of ['type', 'make', 'modelbrand']) assert.equal(typeof part[k].name, 'string', k);
       }
     }
-    assert.deepEqual(all.filter((e) => e.approved_by !== null).map((e) => e.id), [3, 2, 1]);
+    assert.deepEqual(
+      all.filter((e) => e.approved_by !== null).map((e) => e.id),
+      [3, 2, 1],
+    );
     const overhaul = all.find((e) => e.id === 6);
     assert.equal(overhaul.amount, '1,234,567.50');
     assert.deepEqual(overhaul.part_accessories[0].type, { id: 0, name: 'Others' });
@@ -99,14 +117,28 @@ describe('look-ups of the expense form', () => {
   it('returns the category tree as a bare list of headings with their children', async () => {
     const r = await s.get('expense_categories?limit=1000&organization_id=1&formatted', token);
     assert.ok(Array.isArray(r.body));
-    assert.deepEqual(r.body.map((c: Json) => c.name), ['Fuel', 'Maintenance', 'Road charges', 'Subsistence', 'Miscellaneous']);
-    assert.deepEqual(r.body[0].children.map((c: Json) => [c.id, c.name]), [[6, 'Diesel'], [7, 'Petrol'], [8, 'AdBlue']]);
+    assert.deepEqual(
+      r.body.map((c: Json) => c.name),
+      ['Fuel', 'Maintenance', 'Road charges', 'Subsistence', 'Miscellaneous'],
+    );
+    assert.deepEqual(
+      r.body[0].children.map((c: Json) => [c.id, c.name]),
+      [
+        [6, 'Diesel'],
+        [7, 'Petrol'],
+        [8, 'AdBlue'],
+      ],
+    );
     assert.deepEqual(r.body[4].children, []);
     assert.equal((await s.get('expense_categories?limit=1000&organization_id=2&formatted', token)).status, 403);
   });
 
   it('lists types, makes and models', async () => {
-    for (const [p, first] of [['types', 'Tyre'], ['makes', 'Bridgestone'], ['modelbrands', 'R249']]) {
+    for (const [p, first] of [
+      ['types', 'Tyre'],
+      ['makes', 'Bridgestone'],
+      ['modelbrands', 'R249'],
+    ]) {
       const r = await s.get(`${p}?limit=1000`, token);
       assert.ok(r.body.data.length >= 7, p);
       assert.deepEqual([r.body.data[0].id, r.body.data[0].name], [1, first], p);
@@ -133,11 +165,14 @@ describe('expenses/add and expenses/update', () => {
     const e = r.body.data;
     assert.ok(e.id > 0);
     assert.deepEqual([e.amount, e.task_id, e.task_data.code, e.approved_by], ['1,234,567.50', 40, 'TK-0040', null]);
-    assert.deepEqual(e.part_accessories.map((p: Json) => [p.name, p.type.name, p.make.name, p.modelbrand.name]), [
-      ['Tyre', 'Tyre', 'Bridgestone', 'R249'],
-      ['Battery', 'Battery', 'Exide', 'Maxx 100'],
-      ['Clamp', 'Others', 'Others', 'Others'],
-    ]);
+    assert.deepEqual(
+      e.part_accessories.map((p: Json) => [p.name, p.type.name, p.make.name, p.modelbrand.name]),
+      [
+        ['Tyre', 'Tyre', 'Bridgestone', 'R249'],
+        ['Battery', 'Battery', 'Exide', 'Maxx 100'],
+        ['Clamp', 'Others', 'Others', 'Others'],
+      ],
+    );
     assert.ok(e.expense_file.path.startsWith('http://files.velmor.test/uploads/'));
     assert.doesNotMatch(e.expense_file.path, /IMG_|\.\./);
     assert.deepEqual(await fetchFile(e.expense_file.path), photo);
@@ -146,7 +181,16 @@ describe('expenses/add and expenses/update', () => {
 
   it('keeps the rows of listed part ids, adds the entries after them, and leaves unlisted parts alone', async () => {
     const created = (
-      await postForm('expenses/add', form({ names: '["A","B","C"]', serial_numbers: '["a","b","c"]', type_ids: '[0,0,0]', make_ids: '[0,0,0]', modelbrand_ids: '[0,0,0]' }))
+      await postForm(
+        'expenses/add',
+        form({
+          names: '["A","B","C"]',
+          serial_numbers: '["a","b","c"]',
+          type_ids: '[0,0,0]',
+          make_ids: '[0,0,0]',
+          modelbrand_ids: '[0,0,0]',
+        }),
+      )
     ).body.data;
     const [a, b, c] = created.part_accessories.map((p: Json) => p.id);
     // The edit names b then c, changes c, and adds D; a is not named.
@@ -164,8 +208,19 @@ describe('expenses/add and expenses/update', () => {
     );
     assert.equal(r.status, 200, JSON.stringify(r.body));
     const parts = r.body.data.part_accessories;
-    assert.deepEqual(parts.map((p: Json) => [p.name, p.serial_number]), [['A', 'a'], ['B', 'b'], ['C2', 'c2'], ['D', 'd']]);
-    assert.deepEqual(parts.slice(0, 3).map((p: Json) => p.id), [a, b, c]);
+    assert.deepEqual(
+      parts.map((p: Json) => [p.name, p.serial_number]),
+      [
+        ['A', 'a'],
+        ['B', 'b'],
+        ['C2', 'c2'],
+        ['D', 'd'],
+      ],
+    );
+    assert.deepEqual(
+      parts.slice(0, 3).map((p: Json) => p.id),
+      [a, b, c],
+    );
     assert.ok(parts[3].id > c);
     assert.deepEqual([parts[2].type.name, r.body.data.amount], ['Filter', '5,000.00']);
   });
@@ -174,17 +229,42 @@ describe('expenses/add and expenses/update', () => {
     const before = { total: (await listPage(1)).body.meta.pagination.total, files: uploads() };
     const png = { bytes: samplePng(), name: 'p.png', type: 'image/png' };
     const cases: [string, string, Record<string, string | undefined>, typeof png | undefined, number][] = [
-      ['text sent as an image', 'expenses/add', form(), { bytes: Buffer.from('not a picture'), name: 'x.png', type: 'image/png' }, 422],
-      ['image over 10 MB', 'expenses/add', form(), { bytes: Buffer.alloc(10 * 1024 * 1024 + 1, 0xff), name: 'big.jpg', type: 'image/jpg' }, 413],
+      [
+        'text sent as an image',
+        'expenses/add',
+        form(),
+        { bytes: Buffer.from('not a picture'), name: 'x.png', type: 'image/png' },
+        422,
+      ],
+      [
+        'image over 10 MB',
+        'expenses/add',
+        form(),
+        { bytes: Buffer.alloc(10 * 1024 * 1024 + 1, 0xff), name: 'big.jpg', type: 'image/jpg' },
+        413,
+      ],
       ['missing list field', 'expenses/add', form({ type_ids: undefined }), png, 422],
       ['lists of unequal length', 'expenses/add', form({ names: '["A"]' }), png, 422],
       ['list that is not JSON', 'expenses/add', form({ names: '[A]' }), png, 422],
       ['amount of letters', 'expenses/add', form({ amount: 'abc' }), png, 422],
       ['heading as category', 'expenses/add', form({ expense_category_id: '1' }), png, 422],
       ["another driver's task", 'expenses/add', form({ task_id: '2' }), png, 422],
-      ["another vehicle", 'expenses/add', form({ vehicle_id: '3' }), png, 422],
+      ['another vehicle', 'expenses/add', form({ vehicle_id: '3' }), png, 422],
       ['saved as another user', 'expenses/add', form({ updated_by: '4' }), png, 422],
-      ["part id of another expense", 'expenses/update/4', form({ partAccessoryIds: '[1]', names: '["A"]', serial_numbers: '["a"]', type_ids: '[0]', make_ids: '[0]', modelbrand_ids: '[0]' }), png, 422],
+      [
+        'part id of another expense',
+        'expenses/update/4',
+        form({
+          partAccessoryIds: '[1]',
+          names: '["A"]',
+          serial_numbers: '["a"]',
+          type_ids: '[0]',
+          make_ids: '[0]',
+          modelbrand_ids: '[0]',
+        }),
+        png,
+        422,
+      ],
       ['another organisation', 'expenses/add', form({ organization_id: '2' }), png, 403],
       ["another user's expense", 'expenses/update/5', form(), png, 404],
       ['an approved expense', 'expenses/update/1', form(), png, 422],
@@ -219,7 +299,13 @@ describe('expenses/add and expenses/update', () => {
     try {
       const r = await postForm(
         'expenses/add',
-        form({ names: '["Tyre","fails"]', serial_numbers: '["S1","S2"]', type_ids: '[0,0]', make_ids: '[0,0]', modelbrand_ids: '[0,0]' }),
+        form({
+          names: '["Tyre","fails"]',
+          serial_numbers: '["S1","S2"]',
+          type_ids: '[0,0]',
+          make_ids: '[0,0]',
+          modelbrand_ids: '[0,0]',
+        }),
         { bytes: samplePng(), name: 'p.png', type: 'image/png' },
       );
       assert.equal(r.status, 500, JSON.stringify(r.body));
@@ -245,7 +331,10 @@ describe('partsaccessories/delete', () => {
     assert.equal(r.status, 200);
     assert.equal(r.body.data.id, first.id);
     const after = (await allExpenses()).find((e) => e.id === 4);
-    assert.deepEqual(after.part_accessories.map((p: Json) => p.id), [second.id]);
+    assert.deepEqual(
+      after.part_accessories.map((p: Json) => p.id),
+      [second.id],
+    );
     assert.equal((await remove(first.id)).status, 404);
   });
 

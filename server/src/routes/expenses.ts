@@ -129,7 +129,8 @@ export function expenseRoutes(app: FastifyInstance, ctx: Ctx): void {
     }
     if (partIds.length > names.length) f.fail('partAccessoryIds', 'There are more part ids than parts.');
     if (new Set(partIds).size !== partIds.length) f.fail('partAccessoryIds', 'A part id appears twice.');
-    if (names.some((n) => n === '' || n.length > 200)) f.fail('names', 'Every part needs a name of at most 200 characters.');
+    if (names.some((n) => n === '' || n.length > 200))
+      f.fail('names', 'Every part needs a name of at most 200 characters.');
     if (serials.some((s) => s === '' || s.length > 200)) {
       f.fail('serial_numbers', 'Every part needs a serial number of at most 200 characters.');
     }
@@ -160,7 +161,9 @@ export function expenseRoutes(app: FastifyInstance, ctx: Ctx): void {
     );
     check(
       taskId === 0 ||
-        db.prepare('SELECT 1 FROM tasks WHERE id = ? AND driver_id = ? AND organization_id = ?').get(taskId, driverId, orgId),
+        db
+          .prepare('SELECT 1 FROM tasks WHERE id = ? AND driver_id = ? AND organization_id = ?')
+          .get(taskId, driverId, orgId),
       'task_id',
       'The selected task is not one of your tasks.',
     );
@@ -173,16 +176,22 @@ export function expenseRoutes(app: FastifyInstance, ctx: Ctx): void {
     );
     const storedIds = existing
       ? new Set(
-          (db.prepare('SELECT id FROM parts_accessories WHERE expense_id = ?').all(existing.id) as { id: number }[]).map(
-            (r) => r.id,
-          ),
+          (
+            db.prepare('SELECT id FROM parts_accessories WHERE expense_id = ?').all(existing.id) as { id: number }[]
+          ).map((r) => r.id),
         )
       : new Set<number>();
-    check(partIds.every((id) => storedIds.has(id)), 'partAccessoryIds', 'A part id is not a part of this expense.');
+    check(
+      partIds.every((id) => storedIds.has(id)),
+      'partAccessoryIds',
+      'A part id is not a part of this expense.',
+    );
     const known = (table: string, list: number[]) => {
       const wanted = [...new Set(list.filter((id) => id !== 0))];
       if (wanted.length === 0) return true;
-      const row = db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE id IN (${marks(wanted.length)})`).get(...wanted) as {
+      const row = db
+        .prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE id IN (${marks(wanted.length)})`)
+        .get(...wanted) as {
         n: number;
       };
       return row.n === wanted.length;
@@ -267,22 +276,26 @@ export function expenseRoutes(app: FastifyInstance, ctx: Ctx): void {
   );
 
   // A GET that deletes: no automatic HEAD twin, or a HEAD would delete too.
-  app.get<{ Params: { id: string }; Querystring: Query }>('/partsaccessories/delete/:id', { exposeHeadRoute: false }, async (req) => {
-    const me = userIdOf(req);
-    const id = parseId(req.params.id, 'part');
-    const orgs = scopeOrgs(db, me, queryInt(req.query, 'organization_id'));
-    const row = db
-      .prepare(
-        `SELECT e.approved_by FROM parts_accessories p JOIN expenses e ON e.id = p.expense_id
+  app.get<{ Params: { id: string }; Querystring: Query }>(
+    '/partsaccessories/delete/:id',
+    { exposeHeadRoute: false },
+    async (req) => {
+      const me = userIdOf(req);
+      const id = parseId(req.params.id, 'part');
+      const orgs = scopeOrgs(db, me, queryInt(req.query, 'organization_id'));
+      const row = db
+        .prepare(
+          `SELECT e.approved_by FROM parts_accessories p JOIN expenses e ON e.id = p.expense_id
           WHERE p.id = ? AND e.created_by = ? AND e.organization_id IN (${marks(orgs.length)})`,
-      )
-      .get(id, me, ...orgs) as { approved_by: number | null } | undefined;
-    if (!row) throw notFound('part');
-    if (row.approved_by !== null) throw approvedRefusal('expense');
-    const part = partById(db, id);
-    db.prepare('DELETE FROM parts_accessories WHERE id = ?').run(id);
-    return { data: part };
-  });
+        )
+        .get(id, me, ...orgs) as { approved_by: number | null } | undefined;
+      if (!row) throw notFound('part');
+      if (row.approved_by !== null) throw approvedRefusal('expense');
+      const part = partById(db, id);
+      db.prepare('DELETE FROM parts_accessories WHERE id = ?').run(id);
+      return { data: part };
+    },
+  );
 
   app.get<{ Querystring: Query }>('/expense_categories', async (req) => {
     const me = userIdOf(req);
@@ -304,7 +317,9 @@ export function expenseRoutes(app: FastifyInstance, ctx: Ctx): void {
           id: top.id,
           name: top.name,
           organization_id: top.organization_id,
-          children: rows.filter((r) => r.parent_id === top.id).map((c) => ({ id: c.id, name: c.name, parent_id: c.parent_id })),
+          children: rows
+            .filter((r) => r.parent_id === top.id)
+            .map((c) => ({ id: c.id, name: c.name, parent_id: c.parent_id })),
         }));
     }
     const data = rows.slice(paging.offset, paging.offset + paging.limit);
@@ -321,7 +336,9 @@ export function expenseRoutes(app: FastifyInstance, ctx: Ctx): void {
       const order = readOrder(req.query, LOOKUP_ORDER, 'id');
       const paging = readPaging(req.query);
       const { total } = db.prepare(`SELECT COUNT(*) AS total FROM ${table}`).get() as { total: number };
-      const data = db.prepare(`SELECT * FROM ${table} ORDER BY ${order} LIMIT ? OFFSET ?`).all(paging.limit, paging.offset);
+      const data = db
+        .prepare(`SELECT * FROM ${table} ORDER BY ${order} LIMIT ? OFFSET ?`)
+        .all(paging.limit, paging.offset);
       return { data, meta: pageMeta(total, data.length, paging) };
     });
   }

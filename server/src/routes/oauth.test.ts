@@ -95,7 +95,11 @@ describe('bearer tokens', () => {
 
   it('keeps a client token to the password reset request', async () => {
     const client = await s.clientToken();
-    for (const p of ['user', 'tasks?driver=4&orderBy=id&sortedBy=desc&limit=10&organization_id=1&page=0', 'types?limit=1000']) {
+    for (const p of [
+      'user',
+      'tasks?driver=4&orderBy=id&sortedBy=desc&limit=10&organization_id=1&page=0',
+      'types?limit=1000',
+    ]) {
       const r = await s.get(p, client);
       assert.equal(r.status, 403, p);
       assert.equal(r.body.data, undefined, p);
@@ -112,7 +116,9 @@ describe('bearer tokens', () => {
 describe('request logs', () => {
   it('name method, address and status only, never a header, a password or a body', async () => {
     const lines: string[] = [];
-    const logged = await startTestServer({ logger: { ...requestLogger, stream: { write: (l: string) => lines.push(l) } } });
+    const logged = await startTestServer({
+      logger: { ...requestLogger, stream: { write: (l: string) => lines.push(l) } },
+    });
     const newPassword = 'n3w-logged-secret';
     try {
       const token = await logged.tokenFor();
@@ -131,7 +137,9 @@ describe('request logs', () => {
       const entries = lines.map((l) => JSON.parse(l) as Record<string, unknown>);
       const base = ['level', 'time', 'pid', 'hostname', 'reqId', 'msg'];
       for (const e of entries) {
-        const extra = Object.keys(e).filter((k) => !base.includes(k)).sort();
+        const extra = Object.keys(e)
+          .filter((k) => !base.includes(k))
+          .sort();
         if ('req' in e) {
           assert.deepEqual(extra, ['req']);
           assert.deepEqual(Object.keys(e.req as object).sort(), ['method', 'url']);

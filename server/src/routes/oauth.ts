@@ -29,7 +29,11 @@ export function oauthRoutes(app: FastifyInstance, ctx: Ctx): void {
     const b = body as Record<string, unknown>;
     const grant = textMember(b, 'grant_type');
     if (grant !== 'password' && grant !== 'client_credentials') {
-      throw oauthError(400, 'unsupported_grant_type', 'The authorization grant type is not supported by the authorization server.');
+      throw oauthError(
+        400,
+        'unsupported_grant_type',
+        'The authorization grant type is not supported by the authorization server.',
+      );
     }
     const clientId = textMember(b, 'client_id');
     const secret = textMember(b, 'client_secret');

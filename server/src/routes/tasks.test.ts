@@ -52,12 +52,24 @@ describe('task list', () => {
   it('pages the 25 tasks ten at a time, newest first; page 0 is page 1', async () => {
     const pages = await Promise.all([0, 1, 2, 3, 4].map((p) => listPage(p)));
     const ids = (r: Json) => r.body.data.map((t: Json) => t.id);
-    assert.deepEqual(pages[0]!.body.meta.pagination, { total: 25, count: 10, per_page: 10, current_page: 1, total_pages: 3 });
+    assert.deepEqual(pages[0]!.body.meta.pagination, {
+      total: 25,
+      count: 10,
+      per_page: 10,
+      current_page: 1,
+      total_pages: 3,
+    });
     assert.deepEqual(ids(pages[0]), ids(pages[1]));
-    assert.deepEqual(pages.map((r) => r.body.data.length), [10, 10, 10, 5, 0]);
+    assert.deepEqual(
+      pages.map((r) => r.body.data.length),
+      [10, 10, 10, 5, 0],
+    );
     const all = [...ids(pages[1]), ...ids(pages[2]), ...ids(pages[3])];
     assert.equal(new Set(all).size, 25);
-    assert.deepEqual(all, [...all].sort((a, b) => b - a));
+    assert.deepEqual(
+      all,
+      [...all].sort((a, b) => b - a),
+    );
   });
 
   it('lists all tasks in one reply for a large limit, with every member the app reads', async () => {
@@ -74,7 +86,14 @@ describe('task list', () => {
       }
       assert.equal(t.vehicle.id, 5);
       assert.ok(t.rate_card === null || (t.rate_card.id > 0 && typeof t.rate_card.route_name === 'string'));
-      for (const k of ['load_weight', 'reference_number', 'package_count', 'cost_tonne_km', 'cost_tonne', 'cost_hour']) {
+      for (const k of [
+        'load_weight',
+        'reference_number',
+        'package_count',
+        'cost_tonne_km',
+        'cost_tonne',
+        'cost_hour',
+      ]) {
         assert.ok(k in t, k);
       }
       assert.equal(t.approved_by === null, t.status !== 'approved');
@@ -95,7 +114,10 @@ describe('task list', () => {
       assert.equal(r.status, 403, q);
       assert.equal(r.body.meta, undefined, q);
     }
-    const office = await s.get('tasks?orderBy=id&sortedBy=desc&limit=10&organization_id=1&page=0', await s.tokenFor('office@demo-haulage.test'));
+    const office = await s.get(
+      'tasks?orderBy=id&sortedBy=desc&limit=10&organization_id=1&page=0',
+      await s.tokenFor('office@demo-haulage.test'),
+    );
     assert.equal(office.status, 403);
   });
 
@@ -124,11 +146,7 @@ describe('paging', () => {
       const r = await s.get(`${p}&limit=10000&page=${page}`, token);
       assert.equal(r.status, 200, `${p}: ${r.text}`);
       assert.deepEqual(r.body.data, [], p);
-      assert.deepEqual(
-        r.body.meta.pagination,
-        { ...first.body.meta.pagination, count: 0, current_page: page },
-        p,
-      );
+      assert.deepEqual(r.body.meta.pagination, { ...first.body.meta.pagination, count: 0, current_page: page }, p);
     }
   });
 });
@@ -136,7 +154,10 @@ describe('paging', () => {
 describe('customers and rate cards', () => {
   it("lists the organisation's ten newest customers and a customer's rate cards", async () => {
     const r = await s.get('customers?orderBy=id&sortedBy=desc&limit=10&organization_id=1', token);
-    assert.deepEqual(r.body.data.map((c: Json) => c.id), [12, 11, 10, 9, 8, 7, 6, 5, 4, 3]);
+    assert.deepEqual(
+      r.body.data.map((c: Json) => c.id),
+      [12, 11, 10, 9, 8, 7, 6, 5, 4, 3],
+    );
     assert.equal(r.body.meta.pagination.total, 12);
     for (const k of ['id', 'firstname', 'lastname', 'email']) assert.ok(r.body.data[0][k], k);
     const cards = await s.get('rate_cards?limit=10000&customer_id=3', token);
@@ -169,16 +190,20 @@ describe('tasks/add and tasks/update', () => {
 
   it("updates a task and its own addresses by id, with an existing customer's rate card", async () => {
     const [task] = (await listPage(1)).body.data;
-    const r = await s.post(`tasks/update/${task.id}`, token, newTask({
-      task_id: task.id,
-      customer_id: 3,
-      rate_card: '5',
-      pickup_address_id: task.pickup_address.id,
-      pickup_building: 'Godown 2',
-      delivery_address_id: task.delivery_address.id,
-      load_weight: 7.5,
-      cost_hour: 0,
-    }));
+    const r = await s.post(
+      `tasks/update/${task.id}`,
+      token,
+      newTask({
+        task_id: task.id,
+        customer_id: 3,
+        rate_card: '5',
+        pickup_address_id: task.pickup_address.id,
+        pickup_building: 'Godown 2',
+        delivery_address_id: task.delivery_address.id,
+        load_weight: 7.5,
+        cost_hour: 0,
+      }),
+    );
     assert.equal(r.status, 200, r.text);
     const t = r.body.data;
     assert.equal(t.id, task.id);
@@ -197,12 +222,17 @@ describe('tasks/add and tasks/update', () => {
       ['latitude out of range', 'tasks/add', newTask({ pickup_latitude: '123' }), 422],
       ['wrong type', 'tasks/add', newTask({ customer_id: 'three' }), 422],
       ['new customer with a bad e-mail', 'tasks/add', newTask({ customer_email: 'wanjiku' }), 422],
-      ["rate card of another customer", 'tasks/add', newTask({ customer_id: 3, rate_card: '1' }), 422],
+      ['rate card of another customer', 'tasks/add', newTask({ customer_id: 3, rate_card: '1' }), 422],
       ['new customer with a rate card', 'tasks/add', newTask({ rate_card: '7' }), 422],
       ["another driver's vehicle", 'tasks/add', newTask({ vehicle_id: 3 }), 422],
       ['another driver id', 'tasks/add', newTask({ driver_id: 3 }), 422],
       ['another organisation', 'tasks/add', newTask({ organization_id: 2 }), 403],
-      ["another task's address", `tasks/update/${first.id}`, newTask({ pickup_address_id: second.pickup_address.id }), 422],
+      [
+        "another task's address",
+        `tasks/update/${first.id}`,
+        newTask({ pickup_address_id: second.pickup_address.id }),
+        422,
+      ],
       ['an approved task', `tasks/update/${approved.id}`, newTask(), 422],
       ["another driver's task", 'tasks/update/2', newTask(), 404],
       ['unknown task', 'tasks/update/99999', newTask(), 404],
@@ -267,14 +297,34 @@ describe('trips', () => {
   it('refuses a bad trip request without data', async () => {
     const task = await pendingTask();
     const approved = (await listPage(1)).body.data.find((t: Json) => t.status === 'approved');
-    const body = { started_at: '2025-06-03 14:07:05', current_longitude: '0.00', current_latitude: '0.00', current_mileage: '100' };
+    const body = {
+      started_at: '2025-06-03 14:07:05',
+      current_longitude: '0.00',
+      current_latitude: '0.00',
+      current_mileage: '100',
+    };
     const cases: [string, string, unknown, number][] = [
       ['empty mileage', `tasks/start/${task.id}&organization_id=1`, { ...body, current_mileage: '' }, 422],
       ['mileage of letters', `tasks/start/${task.id}&organization_id=1`, { ...body, current_mileage: 'abc' }, 422],
       ['negative mileage', `tasks/start/${task.id}&organization_id=1`, { ...body, current_mileage: -5 }, 422],
-      ['time with am/pm', `tasks/start/${task.id}&organization_id=1`, { ...body, started_at: '2025-06-03 02:07:05 pm' }, 422],
-      ['impossible date', `tasks/start/${task.id}&organization_id=1`, { ...body, started_at: '2025-02-30 10:00:00' }, 422],
-      ['missing closing mileage', `tasks/complete/${task.id}&organization_id=1`, { completed_at: '2025-06-03 18:30:00' }, 422],
+      [
+        'time with am/pm',
+        `tasks/start/${task.id}&organization_id=1`,
+        { ...body, started_at: '2025-06-03 02:07:05 pm' },
+        422,
+      ],
+      [
+        'impossible date',
+        `tasks/start/${task.id}&organization_id=1`,
+        { ...body, started_at: '2025-02-30 10:00:00' },
+        422,
+      ],
+      [
+        'missing closing mileage',
+        `tasks/complete/${task.id}&organization_id=1`,
+        { completed_at: '2025-06-03 18:30:00' },
+        422,
+      ],
       ['another organisation', `tasks/start/${task.id}&organization_id=2`, body, 403],
       ['an approved task', `tasks/start/${approved.id}&organization_id=1`, body, 422],
       ["another driver's task", 'tasks/start/2&organization_id=1', body, 404],
@@ -288,9 +338,10 @@ describe('trips', () => {
     assert.equal((await pendingTask()).id, task.id);
   });
 
-  it("leaves the odometer of a vehicle that has passed to another driver alone", async () => {
+  it('leaves the odometer of a vehicle that has passed to another driver alone', async () => {
     const task = await pendingTask();
-    const mileage = () => (s.db.prepare('SELECT current_mileage AS m FROM vehicles WHERE id = 5').get() as { m: number }).m;
+    const mileage = () =>
+      (s.db.prepare('SELECT current_mileage AS m FROM vehicles WHERE id = 5').get() as { m: number }).m;
     const was = mileage();
     s.db.prepare('UPDATE vehicles SET driver_id = 3 WHERE id = 5').run();
     try {

@@ -72,7 +72,9 @@ export function taskRoutes(app: FastifyInstance, ctx: Ctx): void {
     const where = `t.driver_id = ? AND t.organization_id IN (${marks(orgs.length)})`;
     const params = [driverId, ...orgs];
     const { total } = db
-      .prepare(`SELECT COALESCE(SUM(n), 0) AS total FROM task_counts WHERE driver_id = ? AND organization_id IN (${marks(orgs.length)})`)
+      .prepare(
+        `SELECT COALESCE(SUM(n), 0) AS total FROM task_counts WHERE driver_id = ? AND organization_id IN (${marks(orgs.length)})`,
+      )
       .get(...params) as { total: number };
     const data = selectTasks(db, where, params, order, paging.limit, paging.offset);
     return { data, meta: pageMeta(total, data.length, paging) };
@@ -118,10 +120,16 @@ export function taskRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!driverVehicle(db, vehicleId, driverId, [orgId])) {
       throw invalidOne('vehicle_id', 'The selected vehicle is not assigned to you in this organization.');
     }
-    if (customerId > 0 && !db.prepare('SELECT id FROM customers WHERE id = ? AND organization_id = ?').get(customerId, orgId)) {
+    if (
+      customerId > 0 &&
+      !db.prepare('SELECT id FROM customers WHERE id = ? AND organization_id = ?').get(customerId, orgId)
+    ) {
       throw invalidOne('customer_id', 'The selected customer is invalid.');
     }
-    if (rateCardId > 0 && !db.prepare('SELECT id FROM rate_cards WHERE id = ? AND customer_id = ?').get(rateCardId, customerId)) {
+    if (
+      rateCardId > 0 &&
+      !db.prepare('SELECT id FROM rate_cards WHERE id = ? AND customer_id = ?').get(rateCardId, customerId)
+    ) {
       throw invalidOne('rate_card', "The selected rate card is not one of the customer's.");
     }
     // An address id may only name the task's own stored address; 0 stores a new one.
@@ -148,9 +156,9 @@ export function taskRoutes(app: FastifyInstance, ctx: Ctx): void {
             );
       const saveAddress = (a: typeof pickup): number => {
         if (a.id !== 0) {
-          db.prepare('UPDATE addresses SET name = ?, building = ?, house_office = ?, latitude = ?, longitude = ? WHERE id = ?').run(
-            a.name, a.building, a.house_office, a.latitude, a.longitude, a.id,
-          );
+          db.prepare(
+            'UPDATE addresses SET name = ?, building = ?, house_office = ?, latitude = ?, longitude = ? WHERE id = ?',
+          ).run(a.name, a.building, a.house_office, a.latitude, a.longitude, a.id);
           return a.id;
         }
         return Number(
@@ -202,7 +210,9 @@ export function taskRoutes(app: FastifyInstance, ctx: Ctx): void {
   }
 
   app.post('/tasks/add', async (req) => saveTask(req, null));
-  app.post<{ Params: { id: string } }>('/tasks/update/:id', async (req) => saveTask(req, parseId(req.params.id, 'task')));
+  app.post<{ Params: { id: string } }>('/tasks/update/:id', async (req) =>
+    saveTask(req, parseId(req.params.id, 'task')),
+  );
 
   /** Start and complete name the task as "{id}&organization_id={org}". */
   function tripTask(req: FastifyRequest<{ Params: { seg: string }; Querystring: Query }>) {
@@ -239,11 +249,17 @@ export function taskRoutes(app: FastifyInstance, ctx: Ctx): void {
     const now = localText(ctx.now());
     db.transaction(() => {
       db.prepare('UPDATE tasks SET completed_at = ?, closing_mileage = ?, updated_at = ? WHERE id = ?').run(
-        completedAt, mileage, now, task.id,
+        completedAt,
+        mileage,
+        now,
+        task.id,
       );
       // An old task's vehicle may since have passed to another driver, whose odometer is not this trip's.
       db.prepare('UPDATE vehicles SET current_mileage = ? WHERE id = ? AND driver_id = ? AND organization_id = ?').run(
-        mileage, task.vehicle_id, task.driver_id, task.organization_id,
+        mileage,
+        task.vehicle_id,
+        task.driver_id,
+        task.organization_id,
       );
     })();
     return { data: taskById(db, task.id) };

@@ -24,16 +24,27 @@ describe('user', () => {
       const u = r.body.data;
       assert.equal(u.email, c.email);
       for (const k of ['id', 'firstname', 'lastname', 'mobile_number']) assert.ok(u[k], `${c.email} ${k}`);
-      assert.deepEqual(u.organization.map((o: { id: number }) => o.id), c.orgs, c.email);
+      assert.deepEqual(
+        u.organization.map((o: { id: number }) => o.id),
+        c.orgs,
+        c.email,
+      );
       assert.equal(u.driver?.id ?? null, c.driver, c.email);
-      assert.deepEqual(u.driver?.vehicle.map((v: { registration_number: string }) => v.registration_number) ?? null, c.vehicles);
+      assert.deepEqual(
+        u.driver?.vehicle.map((v: { registration_number: string }) => v.registration_number) ?? null,
+        c.vehicles,
+      );
     }
     const demo = (await s.get('user', await s.tokenFor())).body.data;
     assert.equal(demo.driver.driving_license_no, 'DL-0912456');
     assert.deepEqual(
-      (({ id, current_mileage, head_weight, tare_weight, load_weight }) => ({ id, current_mileage, head_weight, tare_weight, load_weight }))(
-        demo.driver.vehicle[0],
-      ),
+      (({ id, current_mileage, head_weight, tare_weight, load_weight }) => ({
+        id,
+        current_mileage,
+        head_weight,
+        tare_weight,
+        load_weight,
+      }))(demo.driver.vehicle[0]),
       { id: 5, current_mileage: 48250, head_weight: 8, tare_weight: 12.5, load_weight: 30 },
     );
   });

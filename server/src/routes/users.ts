@@ -48,7 +48,10 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.post('/users/password/token', { config: { access: 'client' } }, async (req, reply) => {
     const body = req.body;
-    const b = (body !== null && typeof body === 'object' && !Array.isArray(body) ? body : {}) as Record<string, unknown>;
+    const b = (body !== null && typeof body === 'object' && !Array.isArray(body) ? body : {}) as Record<
+      string,
+      unknown
+    >;
     const email = typeof b.email === 'string' ? b.email.trim() : '';
     const callback = typeof b.callback_url === 'string' ? b.callback_url : '';
     // The app shows `data.message` of a refusal, so refusals carry it there (without a token).
