@@ -1,44 +1,9 @@
-import { existsSync, readFileSync } from 'fs';
-import { join } from 'path';
-
 import type { ExpoConfig } from 'expo/config';
 
-// The six keys are fixed per build: read from the environment, with the committed
-// `.env` as the local default (a variable set in the shell wins), and carried in
-// the app's config.
-const KEYS = [
-  'API_ROOT',
-  'API_VER_ENDPOINT',
-  'API_KEY',
-  'API_SECRET',
-  'MAP_API_KEY',
-  'APP_WEB_URL',
-] as const;
+import { readBuildSettings } from './build-settings';
 
-function readDotEnv(): Record<string, string> {
-  const file = join(__dirname, '.env');
-  const values: Record<string, string> = {};
-  if (!existsSync(file)) return values;
-  for (const line of readFileSync(file, 'utf8').split(/\r?\n/)) {
-    const match = /^\s*([A-Z_][A-Z0-9_]*)\s*=(.*)$/.exec(line);
-    if (match) values[match[1]] = match[2].trim();
-  }
-  return values;
-}
-
-function readKeys(): Record<(typeof KEYS)[number], string> {
-  const defaults = readDotEnv();
-  const values = {} as Record<(typeof KEYS)[number], string>;
-  for (const key of KEYS) {
-    const value = process.env[key] ?? defaults[key];
-    if (value === undefined) {
-      throw new Error(`Missing build setting ${key}: set it in the environment or in .env`);
-    }
-    values[key] = value;
-  }
-  return values;
-}
-
+// The six keys are fixed per build (environment first, `.env` as the default)
+// and carried in the app's config.
 const config: ExpoConfig = {
   name: 'Velmor',
   slug: 'velmor',
@@ -62,7 +27,7 @@ const config: ExpoConfig = {
       },
     ],
   ],
-  extra: readKeys(),
+  extra: readBuildSettings(),
 };
 
 export default config;

@@ -25,6 +25,10 @@ module.exports = defineConfig([
     rules: { 'no-console': 'off' },
   },
   {
+    files: ['build-settings.js', 'metro.config.js'],
+    languageOptions: { globals: { __dirname: 'readonly', require: 'readonly', module: 'writable' } },
+  },
+  {
     files: ['jest/**'],
     languageOptions: { globals: { jest: 'readonly', __dirname: 'readonly', require: 'readonly' } },
   },

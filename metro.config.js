@@ -2,22 +2,13 @@
 // not know about them; fold them into the cache key so that a build made with
 // other values (API_ROOT=... npx expo export) never reuses stale modules.
 const { createHash } = require('crypto');
-const { existsSync, readFileSync } = require('fs');
-const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
-const KEYS = [
-  'API_ROOT',
-  'API_VER_ENDPOINT',
-  'API_KEY',
-  'API_SECRET',
-  'MAP_API_KEY',
-  'APP_WEB_URL',
-];
-const dotEnv = path.join(__dirname, '.env');
+const { KEYS, readDotEnv } = require('./build-settings');
+
+const dotEnv = readDotEnv();
 const settings = createHash('sha256')
-  .update(existsSync(dotEnv) ? readFileSync(dotEnv) : '')
-  .update(JSON.stringify(KEYS.map((key) => process.env[key] ?? null)))
+  .update(JSON.stringify(KEYS.map((key) => process.env[key] ?? dotEnv[key] ?? null)))
   .digest('hex')
   .slice(0, 16);
 

@@ -17,13 +17,7 @@ jest.mock('expo-location', () => require('./mocks/location'));
 // exactly as a local build would take them.
 jest.mock('expo-constants', () => {
   const actual = jest.requireActual('expo-constants');
-  const fs = require('fs');
-  const path = require('path');
-  const extra = {};
-  for (const line of fs.readFileSync(path.join(__dirname, '..', '.env'), 'utf8').split('\n')) {
-    const match = /^\s*([A-Z_]+)\s*=(.*)$/.exec(line);
-    if (match) extra[match[1]] = process.env[match[1]] ?? match[2].trim();
-  }
+  const extra = require('../build-settings').readBuildSettings();
   const constants = actual.default ?? actual;
   const patched = { ...constants, expoConfig: { ...(constants.expoConfig ?? {}), extra } };
   return { __esModule: true, ...actual, default: patched };

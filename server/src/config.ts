@@ -1,6 +1,7 @@
-import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { KEYS, parseDotEnv, readDotEnv as readAppDotEnv } from '../../build-settings.js';
 
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 
@@ -18,36 +19,11 @@ export interface Settings {
   appKeys: Record<string, string>;
 }
 
-export const APP_KEYS = [
-  'API_ROOT',
-  'API_VER_ENDPOINT',
-  'API_KEY',
-  'API_SECRET',
-  'MAP_API_KEY',
-  'APP_WEB_URL',
-] as const;
-
-/** Plain KEY=VALUE lines; blank lines and # comments are skipped, surrounding quotes dropped. */
-export function parseDotEnv(text: string): Record<string, string> {
-  const out: Record<string, string> = {};
-  for (const rawLine of text.split(/\r?\n/)) {
-    const line = rawLine.trim();
-    if (line === '' || line.startsWith('#')) continue;
-    const eq = line.indexOf('=');
-    if (eq <= 0) continue;
-    const key = line.slice(0, eq).trim();
-    let value = line.slice(eq + 1).trim();
-    if (value.length >= 2 && (value[0] === '"' || value[0] === "'") && value.at(-1) === value[0]) {
-      value = value.slice(1, -1);
-    }
-    out[key] = value;
-  }
-  return out;
-}
+export { parseDotEnv };
+export const APP_KEYS = KEYS;
 
 export function readDotEnv(root = repoRoot): Record<string, string> {
-  const file = path.join(root, '.env');
-  return existsSync(file) ? parseDotEnv(readFileSync(file, 'utf8')) : {};
+  return readAppDotEnv(root);
 }
 
 function withSlash(url: string): string {

@@ -17,6 +17,7 @@ export const WEB_SOURCES = [
   'package.json',
   'babel.config.js',
   'metro.config.js',
+  'build-settings.js',
   'tsconfig.json',
 ];
 
