@@ -4,7 +4,14 @@
 const { existsSync, readFileSync } = require('fs');
 const path = require('path');
 
-const KEYS = ['API_ROOT', 'API_VER_ENDPOINT', 'API_KEY', 'API_SECRET', 'MAP_API_KEY', 'APP_WEB_URL'];
+const KEYS = [
+  'API_ROOT',
+  'API_VER_ENDPOINT',
+  'API_KEY',
+  'API_SECRET',
+  'MAP_API_KEY',
+  'APP_WEB_URL',
+];
 
 /** Plain KEY=VALUE lines; blank lines and # comments are skipped, surrounding quotes dropped. */
 function parseDotEnv(text) {

@@ -26,7 +26,9 @@ module.exports = defineConfig([
   },
   {
     files: ['build-settings.js', 'metro.config.js'],
-    languageOptions: { globals: { __dirname: 'readonly', require: 'readonly', module: 'writable' } },
+    languageOptions: {
+      globals: { __dirname: 'readonly', require: 'readonly', module: 'writable' },
+    },
   },
   {
     files: ['jest/**'],
