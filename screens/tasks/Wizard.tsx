@@ -1,0 +1,159 @@
+import {
+  Children,
+  cloneElement,
+  isValidElement,
+  useState,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { eventBus } from '@/services/eventBus';
+import { colors } from '@/ui/theme';
+
+/** What the wizard hands the page it shows. */
+export type StepControls = {
+  currentIndex: number;
+  nextStep: () => void;
+  prevStep: () => void;
+  isLast: boolean;
+  onSubmit: () => void;
+};
+
+export type StepContentArgs = {
+  onChangeValue: (name: string, value: unknown) => void;
+  values: object;
+};
+
+export type StepProps = Partial<StepControls> & {
+  /** Called whenever the page is built; what it returns is the page. */
+  content: (args: StepContentArgs) => ReactNode;
+};
+
+const noChange = () => undefined;
+
+/** One page of a wizard: its content and the moves back, forward and submit. */
+export function Step({
+  content,
+  currentIndex = 0,
+  nextStep,
+  prevStep,
+  isLast,
+  onSubmit,
+}: StepProps) {
+  return (
+    <View style={styles.page}>
+      <View style={styles.content}>{content({ onChangeValue: noChange, values: {} })}</View>
+      <View style={styles.controls}>
+        {currentIndex > 0 ? (
+          <Pressable role="button" aria-label="Back" onPress={prevStep} style={styles.back}>
+            <Text style={styles.backText}>Back</Text>
+          </Pressable>
+        ) : (
+          <View />
+        )}
+        {isLast ? (
+          <Pressable role="button" aria-label="Submit" onPress={onSubmit} style={styles.forward}>
+            <Text style={styles.forwardText}>Submit</Text>
+          </Pressable>
+        ) : (
+          <Pressable role="button" aria-label="Next" onPress={nextStep} style={styles.forward}>
+            <Text style={styles.forwardText}>Next</Text>
+          </Pressable>
+        )}
+      </View>
+    </View>
+  );
+}
+
+export type WizardProps = {
+  /** Asked before every advance with the position shown; true lets it happen. */
+  validatestep: (index: number) => boolean;
+  /** Told before every move back with the position shown. */
+  prevstep: (index: number) => void;
+  submitData: () => void;
+  /**
+   * Told the position about to be shown, just before the wizard shows it, so the
+   * owner can have the page built from its current data.
+   */
+  willShow?: (index: number) => void;
+  /** The pages, in order: `Step` elements. */
+  children: ReactNode;
+};
+
+/**
+ * Shows one page at a time and asks its owner before each advance. Only the page
+ * at `index` is built; a page left is discarded and built afresh on return.
+ */
+export function Wizard({ validatestep, prevstep, submitData, willShow, children }: WizardProps) {
+  const [index, setIndex] = useState(0);
+  const pages = Children.toArray(children).filter(isValidElement) as ReactElement<StepProps>[];
+  const last = pages.length - 1;
+
+  const show = (next: number) => {
+    willShow?.(next);
+    setIndex(next);
+  };
+
+  const _nextStep = () => {
+    eventBus.emit('onNextStep');
+    if (validatestep(index) && index < last) show(index + 1);
+  };
+
+  const _prevStep = () => {
+    prevstep(index);
+    if (index > 0) show(index - 1);
+  };
+
+  const _onSubmit = () => {
+    submitData();
+  };
+
+  const page = pages[index];
+  return (
+    <View style={styles.wizard}>
+      {page
+        ? cloneElement(page, {
+            // A key per position: a page that comes into view is built afresh.
+            key: index,
+            currentIndex: index,
+            nextStep: _nextStep,
+            prevStep: _prevStep,
+            isLast: index === last,
+            onSubmit: _onSubmit,
+          })
+        : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  wizard: { flex: 1 },
+  page: { flex: 1 },
+  content: { flex: 1 },
+  controls: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#c7ccd4',
+    backgroundColor: colors.white,
+  },
+  back: {
+    paddingVertical: 10,
+    paddingHorizontal: 22,
+    borderRadius: 4,
+    borderWidth: 1,
+    borderColor: colors.headerBlue,
+  },
+  backText: { color: colors.headerBlue, fontSize: 16 },
+  forward: {
+    paddingVertical: 10,
+    paddingHorizontal: 22,
+    borderRadius: 4,
+    backgroundColor: colors.accent,
+  },
+  forwardText: { color: colors.white, fontSize: 16, fontWeight: 'bold' },
+});
