@@ -2,8 +2,6 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
 import { Step, Wizard, type StepControls } from '@/screens/tasks/Wizard';
-
-type StepControlsProps = Partial<StepControls>;
 import { eventBus } from '@/services/eventBus';
 
 /** Three pages whose content reads the owner's data when a page is built. */
@@ -14,11 +12,10 @@ function setUp(answer: (index: number) => boolean = () => true) {
   const submitData = jest.fn();
   const heard = jest.fn();
   const unsubscribe = eventBus.on('onNextStep', heard);
-  const built: number[] = [];
-  const page = (n: number) => () => {
-    built.push(n);
-    return <Text>{`page ${n} ${owner.note}`}</Text>;
-  };
+  const page = (n: number) =>
+    function content() {
+      return <Text>{`page ${n} ${owner.note}`}</Text>;
+    };
   render(
     <Wizard validatestep={validatestep} prevstep={prevstep} submitData={submitData}>
       <Step content={page(0)} />
@@ -29,10 +26,19 @@ function setUp(answer: (index: number) => boolean = () => true) {
   const press = (name: 'Back' | 'Next' | 'Submit') =>
     fireEvent.press(screen.getByRole('button', { name }));
   const shown = () => screen.getByText(/^page \d/).props.children as string;
-  return { owner, validatestep, prevstep, submitData, heard, unsubscribe, built, press, shown };
+  return { owner, validatestep, prevstep, submitData, heard, unsubscribe, press, shown };
 }
 
 afterEach(() => jest.restoreAllMocks());
+
+// A page of its own that always offers the move back, to reach the wizard's rule.
+function AlwaysBack({ prevStep, currentIndex }: Partial<StepControls>) {
+  return (
+    <Pressable role="button" aria-label="Back" onPress={prevStep}>
+      <Text>{`page ${currentIndex}`}</Text>
+    </Pressable>
+  );
+}
 
 test('page 0 has Next only, middle pages Back and Next, the last Back and Submit', () => {
   const { press, unsubscribe } = setUp();
@@ -47,15 +53,7 @@ test('page 0 has Next only, middle pages Back and Next, the last Back and Submit
 });
 
 test('back on the first page tells prevstep 0 and the page stays', () => {
-  // A page of its own that always offers the move back, to reach the wizard's rule.
   const prevstep = jest.fn();
-  function AlwaysBack({ prevStep, currentIndex }: StepControlsProps) {
-    return (
-      <Pressable role="button" aria-label="Back" onPress={prevStep}>
-        <Text>{`page ${currentIndex}`}</Text>
-      </Pressable>
-    );
-  }
   render(
     <Wizard validatestep={() => true} prevstep={prevstep} submitData={() => undefined}>
       <AlwaysBack />

@@ -1,4 +1,4 @@
-import { useRef, useSyncExternalStore } from 'react';
+import { useState, useSyncExternalStore } from 'react';
 
 /**
  * The record of a screen that holds back its redraws with a flag: every change is
@@ -54,9 +54,7 @@ export class RedrawStore<R extends { shouldRerender: boolean }> {
 export function useRedrawStore<R extends { shouldRerender: boolean }>(
   initial: () => R,
 ): [RedrawStore<R>, R] {
-  const ref = useRef<RedrawStore<R> | null>(null);
-  ref.current ??= new RedrawStore(initial());
-  const store = ref.current;
+  const [store] = useState(() => new RedrawStore(initial()));
   const shown = useSyncExternalStore(store.subscribe, () => store.shown);
   return [store, shown];
 }

@@ -365,7 +365,7 @@ describe('searches', () => {
   ];
   test.each<[string, number[], number[]]>([
     ['', [], []],
-    ['SA', [1, 2], [1, 2]],
+    ['I', [1, 2, 3], [1, 2, 3]],
     ['(via', [2], [2]],
     ['.', [], []],
     [' thika - mombasa ', [1], []],
