@@ -22,3 +22,4 @@ jest.mock('expo-constants', () => {
   const patched = { ...constants, expoConfig: { ...(constants.expoConfig ?? {}), extra } };
   return { __esModule: true, ...actual, default: patched };
 });
+jest.mock('react-native-maps', () => require('./mocks/maps'));

@@ -10,7 +10,10 @@ function reset() {
     fixError: null,
     lastKnown: null,
   });
+  // The platform geocoder's answer: a list of places (none by default).
+  state.places = [];
 }
+reset();
 
 module.exports = {
   __state: state,
@@ -42,4 +45,5 @@ module.exports = {
       }),
     };
   }),
+  reverseGeocodeAsync: jest.fn(async () => state.places),
 };

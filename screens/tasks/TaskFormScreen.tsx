@@ -1,12 +1,227 @@
-import { StyleSheet, Text, View } from 'react-native';
+import type { RouteProp } from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-// Placeholder until the screen is built.
-export default function TaskFormScreen() {
+import { useNavigateTo } from '@/app/navigation/navigateTo';
+import type { TaskStackParamList } from '@/app/navigation/types';
+import { useRedrawStore } from '@/screens/tasks/redrawStore';
+import {
+  chooseRateCard,
+  customerListPath,
+  customerSelect,
+  editCostHour,
+  editCostTonne,
+  editCostTonneKm,
+  editCustomerQuery,
+  editRateCardQuery,
+  listOf,
+  openingState,
+  prevStep,
+  rateCardPath,
+  saveBody,
+  savedTaskId,
+  savePath,
+  setDestinationLocRegion,
+  setDropOffBuilding,
+  setDropOffHouseOffice,
+  setPickLocRegion,
+  setPickUpBuilding,
+  setPickUpHouseOffice,
+  SUCCESS,
+  updateIndex,
+  validateStep,
+  type CustomerRecord,
+  type Patch,
+  type RateCardRecord,
+} from '@/screens/tasks/taskForm';
+import { CargoPage, CustomerPage, InvoicePage, LocationPage } from '@/screens/tasks/TaskFormPages';
+import { Step, Wizard } from '@/screens/tasks/Wizard';
+import { compactJson, describeFailure } from '@/services/api';
+import { getConfig } from '@/services/config';
+import { LONG, showAlert, showNotice } from '@/services/notices';
+import { useServices } from '@/services/Services';
+import { readSession } from '@/services/session';
+import { organizationIdOrZero } from '@/services/userData';
+import { showNoVehicleNotice, vehicleOnAccount } from '@/services/vehicleOnAccount';
+import { BusyOverlay } from '@/ui/BusyOverlay';
+import { colors } from '@/ui/theme';
+
+const ignore = () => undefined;
+
+/** Registers a new task, or edits one that is not approved, over five wizard pages. */
+export default function TaskFormScreen({
+  route,
+}: {
+  route: RouteProp<TaskStackParamList, 'TaskForm'>;
+}) {
+  const { task, TaskList } = route.params ?? {};
+  const { api, store } = useServices();
+  const navigateTo = useNavigateTo();
+  const [form, s] = useRedrawStore(() => openingState(task));
+  const [spinner, setSpinner] = useState(false);
+  // Set within the tap itself: a second tap in the same frame comes before the overlay.
+  const saving = useRef(false);
+  const shown = useRef(true);
+  const rateCardRequest = useRef(0);
+
+  const change = (patch: Patch) => form.apply(patch);
+
+  const loadRateCards = (customerId: number) => {
+    // A rate card belongs to its customer: only the last customer's list is kept.
+    const ticket = ++rateCardRequest.current;
+    store
+      .read('access_token')
+      .then((token) => api.get(rateCardPath(customerId), token ?? ''))
+      .then((reply) => {
+        const ratecards = listOf<RateCardRecord>(reply);
+        if (shown.current && ticket === rateCardRequest.current && ratecards) change({ ratecards });
+      })
+      .catch(ignore);
+  };
+
+  const _customerSelect = (c: CustomerRecord) => {
+    change(customerSelect(form.record, c.id, c.firstname, c.lastname, c.email));
+    loadRateCards(c.id);
+  };
+
+  useEffect(() => {
+    shown.current = true;
+    const customer = task?.customer;
+    if (customer) loadRateCards(customer.id);
+    readSession(store)
+      .then(({ token, user }) => api.get(customerListPath(organizationIdOrZero(user)), token))
+      .then((reply) => {
+        const customers = listOf<CustomerRecord>(reply);
+        if (shown.current && customers) change({ customers });
+      })
+      .catch(ignore);
+    return () => {
+      shown.current = false;
+    };
+    // Once, when the screen opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const _validateStep = (index: number) => {
+    const { ok, patch } = validateStep(form.record, index);
+    change(patch);
+    return ok;
+  };
+
+  const _prevStep = (index: number) => change(prevStep(index));
+
+  const save = async () => {
+    const address = savePath(form.record.task_id);
+    const token = (await store.read('access_token')) ?? '';
+    let ids;
+    try {
+      ids = vehicleOnAccount(await api.currentUser(token));
+    } catch {
+      return; // no user record: the save ends without a word
+    }
+    if (!ids) {
+      showNoVehicleNotice();
+      return;
+    }
+    if (ids.organizationId === null) return;
+    const body = saveBody(form.record, {
+      vehicleId: ids.vehicleId,
+      driverId: ids.driverId,
+      organizationId: ids.organizationId,
+    });
+    let reply: unknown;
+    try {
+      reply = await api.post(address, token, body);
+    } catch (error) {
+      showAlert('ERROR', describeFailure(error));
+      return;
+    }
+    if (savedTaskId(reply) === null) {
+      showAlert('ERROR', compactJson(reply));
+      return;
+    }
+    showNotice('success', form.record.task_id > 0 ? SUCCESS.updated : SUCCESS.added, LONG);
+    TaskList?.fetchData();
+    // A driver who already went back is not pulled to the list again.
+    if (shown.current) navigateTo('Tasks');
+  };
+
+  const _submitData = () => {
+    // Repeated taps registered the same task twice: one save at a time.
+    if (saving.current) return;
+    saving.current = true;
+    setSpinner(true);
+    save()
+      .catch((error: unknown) => showAlert('ERROR', describeFailure(error)))
+      .finally(() => {
+        saving.current = false;
+        if (shown.current) setSpinner(false);
+      });
+  };
+
+  const mapApiKey = getConfig().MAP_API_KEY;
   return (
     <View style={styles.screen}>
-      <Text>TaskFormScreen</Text>
+      <Wizard
+        validatestep={_validateStep}
+        prevstep={_prevStep}
+        submitData={_submitData}
+        willShow={() => form.refresh()}
+      >
+        <Step
+          content={() => (
+            <CustomerPage
+              s={s}
+              updateIndex={(index) => change(updateIndex(index))}
+              onQuery={(text) => change(editCustomerQuery(text))}
+              onCustomer={_customerSelect}
+              onField={(field, text) => change({ [field]: text })}
+            />
+          )}
+        />
+        <Step
+          content={() => (
+            <LocationPage
+              s={s}
+              kind="pickup"
+              mapApiKey={mapApiKey}
+              onRegion={(region, text) => change(setPickLocRegion(region, text))}
+              onBuilding={(text) => change(setPickUpBuilding(text))}
+              onHouseOffice={(text) => change(setPickUpHouseOffice(text))}
+            />
+          )}
+        />
+        <Step
+          content={() => (
+            <LocationPage
+              s={s}
+              kind="dropoff"
+              mapApiKey={mapApiKey}
+              onRegion={(region, text) => change(setDestinationLocRegion(region, text))}
+              onBuilding={(text) => change(setDropOffBuilding(text))}
+              onHouseOffice={(text) => change(setDropOffHouseOffice(text))}
+            />
+          )}
+        />
+        <Step
+          content={() => <CargoPage s={s} onField={(field, text) => change({ [field]: text })} />}
+        />
+        <Step
+          content={() => (
+            <InvoicePage
+              s={s}
+              onRateCardQuery={(text) => change(editRateCardQuery(text))}
+              onRateCard={(card) => change(chooseRateCard(card))}
+              onCostHour={(text) => change(editCostHour(text))}
+              onCostTonne={(text) => change(editCostTonne(text))}
+              onCostTonneKm={(text) => change(editCostTonneKm(text))}
+            />
+          )}
+        />
+      </Wizard>
+      <BusyOverlay visible={spinner} />
     </View>
   );
 }
 
-const styles = StyleSheet.create({ screen: { flex: 1, padding: 16 } });
+const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: colors.white } });

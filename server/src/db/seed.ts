@@ -166,7 +166,14 @@ const CUSTOMERS = [
   ['Hassan', 'Ali', 'hassan.ali@lamu-traders.test', 2],
   ['Naomi', 'Jeptoo', 'naomi.jeptoo@iten-flour.test', 2],
   ['Kevin', 'Ouma', 'kevin.ouma@busia-cotton.test', 2],
+  // Demo Haulage again, ids 16 and 17: names with brackets, dots and a star for the
+  // task form's customer search. They carry no seeded tasks.
+  ['John', 'Kamau (Jnr.)', 'john.kamau@kamau-transport.test', 1],
+  ['St. Agnes', 'Traders [K] Ltd*', 'orders@st-agnes-traders.test', 1],
 ] as const;
+
+// The customers that the seeded tasks are spread over.
+const TASK_CUSTOMERS = 15;
 
 // Status of the demo driver's tasks, newest first: P pending, I in progress,
 // C completed, A approved. The first page shows every status.
@@ -476,7 +483,7 @@ function loadSeed(db: DB, hashes: string[], photo: { name: string; size: number 
   });
   const customersOf = (orgId: number) =>
     CUSTOMERS.map((c, i) => ({ id: i + 1, org: c[3] }))
-      .filter((c) => c.org === orgId)
+      .filter((c) => c.org === orgId && c.id <= TASK_CUSTOMERS)
       .map((c) => c.id);
 
   const address = ins(

@@ -156,9 +156,9 @@ describe('customers and rate cards', () => {
     const r = await s.get('customers?orderBy=id&sortedBy=desc&limit=10&organization_id=1', token);
     assert.deepEqual(
       r.body.data.map((c: Json) => c.id),
-      [12, 11, 10, 9, 8, 7, 6, 5, 4, 3],
+      [17, 16, 12, 11, 10, 9, 8, 7, 6, 5],
     );
-    assert.equal(r.body.meta.pagination.total, 12);
+    assert.equal(r.body.meta.pagination.total, 14);
     for (const k of ['id', 'firstname', 'lastname', 'email']) assert.ok(r.body.data[0][k], k);
     const cards = await s.get('rate_cards?limit=10000&customer_id=3', token);
     assert.equal(cards.body.data.length, 3);

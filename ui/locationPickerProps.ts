@@ -1,0 +1,15 @@
+import type { Region } from '@/screens/tasks/taskForm';
+
+/** What both pickers take: the same inputs on phones and in the browser. */
+export type LocationPickerProps = {
+  locationType: 'pickup' | 'dropoff';
+  /** The point and its address text, whenever either changes. */
+  onRegionChange: (region: Region, address: string) => void;
+  onBuildingChange: (text: string) => void;
+  onHouseOfficeChange: (text: string) => void;
+  mapApiKey: string;
+  initialLocation: Region;
+  initialDetails: { building: string; house_office: string };
+  /** The address text already held for the point, shown until the point moves. */
+  initialAddress?: string;
+};
