@@ -1,0 +1,243 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { baseUrl, launchBrowser, openApp, signedInStorage } from './helpers';
+
+// Grace's list and the driver without a vehicle: the demo driver's list is checked
+// row by row elsewhere and stays as seeded.
+const GRACE = 'grace@demo-haulage.test';
+const NO_VEHICLE = 'novehicle@demo-haulage.test';
+const POSITION = { longitude: 36.8219, latitude: -1.2921 };
+const NO_VEHICLE_NOTICE =
+  'Would could not find a vehicle associated to your account! Contact admin for more info.';
+
+const rows = (page: Page) => page.getByRole('listitem');
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
+
+async function openTasks(browser: Browser, email: string): Promise<Page> {
+  const page = await openApp(browser, await signedInStorage(email), async (p) => {
+    await p.context().grantPermissions(['geolocation'], { origin: baseUrl });
+    await p.context().setGeolocation(POSITION);
+  });
+  await page.getByRole('button', { name: 'Add' }).waitFor();
+  return page;
+}
+
+/** The POSTs of saves that left the browser. */
+function saves(page: Page): string[] {
+  const sent: string[] = [];
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && /\/tasks\/(add|update\/)/.test(r.url())) {
+      sent.push(r.postData() ?? '');
+    }
+  });
+  return sent;
+}
+
+async function chooseCustomer(page: Page, typed: string, line: string) {
+  const search = page.getByPlaceholder('Enter customer name');
+  await search.fill(typed);
+  await button(page, line).click();
+  assert.equal(await search.inputValue(), line);
+  assert.equal(await page.getByRole('list', { name: 'Customers' }).count(), 0);
+}
+
+/** Pages 1 to 3 with a typed building, office and cargo. */
+async function fillPoints(page: Page, cargo: string) {
+  await heading(page, 'Confirm pick up address ').waitFor();
+  await button(page, 'Use my position').click();
+  await page.waitForFunction(
+    () =>
+      (document.querySelector('input[aria-label="Latitude"]') as HTMLInputElement | null)?.value ===
+      '-1.2921',
+  );
+  await page.getByLabel('Address', { exact: true }).fill('Kenol Yard');
+  await page.getByLabel('Building', { exact: true }).fill('Block A');
+  // Refused without a message while the office is empty.
+  await button(page, 'Next').click();
+  await heading(page, 'Confirm pick up address ').waitFor();
+  await page.getByLabel('House/Office', { exact: true }).fill('Gate 1');
+  await button(page, 'Next').click();
+
+  await heading(page, 'Confirm destination Address ').waitFor();
+  await page.getByLabel('Latitude', { exact: true }).fill('-4.05');
+  await page.getByLabel('Longitude', { exact: true }).fill('39.6');
+  await page.getByLabel('Building', { exact: true }).fill('Shed 4');
+  await page.getByLabel('House/Office', { exact: true }).fill('Bay 9');
+  await button(page, 'Next').click();
+
+  await heading(page, 'Shipping/Cargo details ').waitFor();
+  await page.getByPlaceholder('e.g RYTERQ/786872').fill(cargo);
+  await page.getByPlaceholder('e.g 60').fill('24');
+  await page.getByPlaceholder('e.g 10').fill('6');
+  await button(page, 'Next').click();
+  await heading(page, 'Mode of invoice calculation  ').waitFor();
+}
+
+describe('task form', { timeout: 120_000 }, () => {
+  let browser: Browser;
+  before(async () => {
+    browser = await launchBrowser();
+  });
+  after(() => browser?.close());
+
+  test('a task with a new customer goes through all five pages and tops the list', async () => {
+    const page = await openTasks(browser, GRACE);
+    const sent = saves(page);
+    await page.getByRole('button', { name: 'Add' }).click();
+    await heading(page, 'Add task').waitFor();
+
+    // Existing-customer mode refuses to go on without a choice.
+    await button(page, 'Next').click();
+    await page.getByText('Please choose an existing customer to proceed!').waitFor();
+
+    await page.getByRole('radio', { name: 'New Customer' }).click();
+    assert.equal(await page.getByText('Please choose an existing customer to proceed!').count(), 0);
+    await button(page, 'Next').click();
+    for (const message of [
+      'First name is required',
+      'Last name is required',
+      'Invalid mobile number format. Please use 254722XXXXXX format',
+      'Email is required',
+    ]) {
+      await page.getByText(message, { exact: true }).waitFor();
+    }
+    await page.getByPlaceholder('e.g John').fill('Wairimu');
+    await page.getByPlaceholder('e.g Doe').fill('Gathoni (Ltd.)');
+    await page.getByPlaceholder('e.g 254722XXXXXX').fill('254722123456');
+    await page.getByLabel('Email *').fill('wairimu@gathoni.test');
+    await button(page, 'Next').click();
+
+    await fillPoints(page, 'WB-NEW-1');
+    await page.getByPlaceholder('e.g 10').nth(0).fill('1500');
+    assert.deepEqual(
+      await Promise.all([1, 2].map((i) => page.getByPlaceholder('e.g 10').nth(i).inputValue())),
+      ['0', '0'],
+    );
+    await button(page, 'Submit').click();
+
+    await page.getByText('Task created successfully', { exact: true }).waitFor();
+    await heading(page, 'Tasks').waitFor();
+    await rows(page).first().getByText('Wairimu Gathoni (Ltd.)').waitFor();
+    assert.equal(sent.length, 1);
+    const body = JSON.parse(sent[0]!) as Record<string, unknown>;
+    assert.deepEqual(Object.keys(body).slice(0, 3), [
+      'task_id',
+      'customer_id',
+      'customer_firstname',
+    ]);
+    assert.equal(body.customer_id, 0);
+    assert.equal(body.pickup_latitude, '-1.2921');
+    assert.equal(body.delivery_longitude, '39.6');
+    assert.equal(body.rate_card, '0');
+    assert.deepEqual([body.cost_hour, body.cost_tonne, body.cost_tonne_km], ['1500', 0, 0]);
+  });
+
+  test('an existing customer found by part of its name, with one of its rate cards', async () => {
+    const page = await openTasks(browser, GRACE);
+    const sent = saves(page);
+    await page.getByRole('button', { name: 'Add' }).click();
+    // Brackets and dots are plain characters.
+    await chooseCustomer(page, '(jnr.', 'John Kamau (Jnr.) john.kamau@kamau-transport.test');
+    await button(page, 'Next').click();
+    await fillPoints(page, 'WB-EXISTING-1');
+
+    const rateCard = page.getByPlaceholder("Enter customer's rate card name");
+    await rateCard.fill(' - ');
+    const card = page.getByRole('list', { name: 'Rate cards' }).getByRole('button').first();
+    const route = await card.innerText();
+    await card.click();
+    assert.equal(await rateCard.inputValue(), route);
+    await button(page, 'Submit').click();
+
+    await page.getByText('Task created successfully', { exact: true }).waitFor();
+    await rows(page).first().getByText('John Kamau (Jnr.)').waitFor();
+    const body = JSON.parse(sent[0]!) as Record<string, unknown>;
+    assert.equal(body.customer_id, 16);
+    assert.equal(body.rate_card, '31');
+    assert.deepEqual([body.cost_hour, body.cost_tonne, body.cost_tonne_km], [0, 0, 0]);
+  });
+
+  test('an edited task keeps its customer and saves its new cargo', async () => {
+    const page = await openTasks(browser, GRACE);
+    const sent = saves(page);
+    const pending = rows(page).filter({ hasText: 'TK-0032' });
+    await pending.getByRole('button', { name: 'Actions' }).click();
+    await page.getByRole('menuitem', { name: 'Edit Task', exact: true }).click();
+    await heading(page, 'Add task').waitFor();
+    const search = page.getByPlaceholder('Enter customer name');
+    await page.waitForFunction(
+      () =>
+        ((document.querySelector('input[placeholder="Enter customer name"]') as HTMLInputElement)
+          ?.value ?? '') !== '',
+    );
+    const customer = await search.inputValue();
+    await button(page, 'Next').click();
+    // Both points come with their building and office: straight through.
+    await heading(page, 'Confirm pick up address ').waitFor();
+    assert.notEqual(await page.getByLabel('Building', { exact: true }).inputValue(), '');
+    await button(page, 'Next').click();
+    await heading(page, 'Confirm destination Address ').waitFor();
+    await button(page, 'Next').click();
+    await heading(page, 'Shipping/Cargo details ').waitFor();
+    await page.getByPlaceholder('e.g RYTERQ/786872').fill('WB-EDITED-32');
+    await page.getByPlaceholder('e.g 60').fill('31.5');
+    await button(page, 'Next').click();
+    await button(page, 'Submit').click();
+
+    await page.getByText('Task updated successfully', { exact: true }).waitFor();
+    await heading(page, 'Tasks').waitFor();
+    assert.equal(sent.length, 1);
+    const body = JSON.parse(sent[0]!) as Record<string, unknown>;
+    assert.equal(body.task_id, 32);
+    assert.equal(body.reference_number, 'WB-EDITED-32');
+    assert.equal(body.load_weight, '31.5');
+    assert.ok(customer.startsWith(`${body.customer_firstname} ${body.customer_lastname} `));
+  });
+
+  test('a driver without a vehicle gets the notice and nothing is saved', async () => {
+    const page = await openTasks(browser, NO_VEHICLE);
+    const sent = saves(page);
+    await page.getByRole('button', { name: 'Add' }).click();
+    await chooseCustomer(page, 'barasa', 'Victor Barasa victor.barasa@bungoma-sugar.test');
+    await button(page, 'Next').click();
+    await fillPoints(page, 'WB-NOVEHICLE');
+    await button(page, 'Submit').click();
+    await page.getByText(NO_VEHICLE_NOTICE, { exact: true }).waitFor();
+    // The form stays with what was entered.
+    assert.equal(
+      await page.getByRole('heading', { name: 'Mode of invoice calculation  ' }).count(),
+      1,
+    );
+    // The header's arrow is named "Back" as well; the wizard's comes after it.
+    await button(page, 'Back').last().click();
+    assert.equal(await page.getByPlaceholder('e.g RYTERQ/786872').inputValue(), 'WB-NOVEHICLE');
+    assert.equal(sent.length, 0);
+  });
+
+  test('two quick taps on Submit make one task', async () => {
+    const page = await openTasks(browser, GRACE);
+    const sent = saves(page);
+    const before = await rows(page).count();
+    // A slow current-user reply keeps the first save under way during the second tap.
+    await page.route('**/user', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 600));
+      await route.continue();
+    });
+    await page.getByRole('button', { name: 'Add' }).click();
+    await chooseCustomer(page, 'st. ', 'St. Agnes Traders [K] Ltd* orders@st-agnes-traders.test');
+    await button(page, 'Next').click();
+    await fillPoints(page, 'WB-TWICE');
+    await button(page, 'Submit').dblclick();
+    await page.getByText('processing...').waitFor();
+    await page.getByText('Task created successfully', { exact: true }).waitFor();
+    await heading(page, 'Tasks').waitFor();
+    await rows(page).first().getByText('St. Agnes Traders [K] Ltd*').waitFor();
+    assert.equal(sent.length, 1);
+    assert.equal(await rows(page).filter({ hasText: 'St. Agnes' }).count(), 1);
+    assert.equal(await rows(page).count(), before + 1);
+  });
+});
