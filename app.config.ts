@@ -4,6 +4,8 @@ import { readBuildSettings } from './build-settings';
 
 // The six keys are fixed per build (environment first, `.env` as the default)
 // and carried in the app's config.
+const settings = readBuildSettings();
+
 const config: ExpoConfig = {
   name: 'Velmor',
   slug: 'velmor',
@@ -15,6 +17,8 @@ const config: ExpoConfig = {
   android: {
     package: 'com.velmor.driver',
     permissions: ['ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION'],
+    // The location pickers' map on Android.
+    config: { googleMaps: { apiKey: settings.MAP_API_KEY } },
   },
   web: { bundler: 'metro', output: 'single', favicon: './assets/icon.png' },
   plugins: [
@@ -27,7 +31,7 @@ const config: ExpoConfig = {
       },
     ],
   ],
-  extra: readBuildSettings(),
+  extra: settings,
 };
 
 export default config;

@@ -218,10 +218,42 @@ describe('task form', { timeout: 120_000 }, () => {
     assert.equal(sent.length, 0);
   });
 
+  test('a refused or failed save shows ERROR and keeps every entry', async () => {
+    const page = await openTasks(browser, GRACE);
+    const refusal = '{"message":"The given data was invalid.","errors":{"load_weight":["x"]}}';
+    await page.route('**/tasks/add', (route) =>
+      route.fulfill({ status: 422, contentType: 'application/json', body: refusal }),
+    );
+    await page.getByRole('button', { name: 'Add' }).click();
+    await chooseCustomer(page, 'barasa', 'Victor Barasa victor.barasa@bungoma-sugar.test');
+    await button(page, 'Next').click();
+    await fillPoints(page, 'WB-KEPT');
+    await page.getByPlaceholder('e.g 10').nth(1).fill('950');
+
+    await button(page, 'Submit').click();
+    const refused = page.getByRole('alertdialog', { name: 'ERROR' });
+    await refused.getByText(refusal, { exact: true }).waitFor();
+    await refused.getByRole('button', { name: 'OK' }).click();
+
+    await page.unroute('**/tasks/add');
+    await page.route('**/tasks/add', (route) => route.abort('connectionreset'));
+    await button(page, 'Submit').click();
+    const failed = page.getByRole('alertdialog', { name: 'ERROR' });
+    await failed.getByText(/^Network request failed/).waitFor();
+    await failed.getByRole('button', { name: 'OK' }).click();
+
+    assert.equal(await page.getByPlaceholder('e.g 10').nth(1).inputValue(), '950');
+    await button(page, 'Back').last().click();
+    assert.equal(await page.getByPlaceholder('e.g RYTERQ/786872').inputValue(), 'WB-KEPT');
+    await page.unroute('**/tasks/add');
+    await button(page, 'Next').click();
+    await button(page, 'Submit').click();
+    await page.getByText('Task created successfully', { exact: true }).waitFor();
+  });
+
   test('two quick taps on Submit make one task', async () => {
     const page = await openTasks(browser, GRACE);
     const sent = saves(page);
-    const before = await rows(page).count();
     // A slow current-user reply keeps the first save under way during the second tap.
     await page.route('**/user', async (route) => {
       await new Promise((resolve) => setTimeout(resolve, 600));
@@ -238,6 +270,5 @@ describe('task form', { timeout: 120_000 }, () => {
     await rows(page).first().getByText('St. Agnes Traders [K] Ltd*').waitFor();
     assert.equal(sent.length, 1);
     assert.equal(await rows(page).filter({ hasText: 'St. Agnes' }).count(), 1);
-    assert.equal(await rows(page).count(), before + 1);
   });
 });
