@@ -1,4 +1,4 @@
-import type { Region } from '@/screens/tasks/taskForm';
+import type { Coordinates as Region } from '@/services/location';
 
 /** What both pickers take: the same inputs on phones and in the browser. */
 export type LocationPickerProps = {
