@@ -1,0 +1,106 @@
+import type { ReactNode, Ref } from 'react';
+import { Pressable, StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
+
+import { colors } from '@/ui/theme';
+
+export type AutocompleteInputProps<T> = Omit<TextInputProps, 'value' | 'onChangeText'> & {
+  value: string;
+  onChangeText: (text: string) => void;
+  /** The field's accessible name (the placeholder is not one). */
+  accessibilityLabel: string;
+  /** The suggestions to offer; the caller decides which (none hides the list). */
+  data: readonly T[];
+  /** Hides the list even when `data` has rows. */
+  hideResults?: boolean;
+  keyExtractor: (item: T, index: number) => string;
+  /** Builds the content of one suggestion row. */
+  renderItem: (item: T, index: number) => ReactNode;
+  /** The accessible name of a row, read by screen readers and found by tests. */
+  itemLabel: (item: T, index: number) => string;
+  /** A tap on a row. */
+  onSelect: (item: T, index: number) => void;
+  /** The accessible name of the suggestion list. */
+  listLabel?: string;
+  inputRef?: Ref<TextInput>;
+};
+
+/**
+ * A text field with a list of suggestions under it. The rows are laid out in the
+ * flow of the page (no floating layer, no nested list), so a tap reaches them
+ * while the keyboard is open as long as the enclosing scroll view keeps taps
+ * (`keyboardShouldPersistTaps="handled"`). Capitalisation and auto-correction
+ * are off unless the caller turns them on.
+ */
+export function AutocompleteInput<T>({
+  value,
+  onChangeText,
+  accessibilityLabel,
+  data,
+  hideResults,
+  keyExtractor,
+  renderItem,
+  itemLabel,
+  onSelect,
+  listLabel,
+  inputRef,
+  style,
+  ...inputProps
+}: AutocompleteInputProps<T>) {
+  const shown = hideResults ? [] : data;
+  return (
+    <View style={styles.block}>
+      <TextInput
+        ref={inputRef}
+        style={[styles.input, style]}
+        placeholderTextColor={colors.grey}
+        autoCapitalize="none"
+        autoCorrect={false}
+        accessibilityLabel={accessibilityLabel}
+        {...inputProps}
+        value={value}
+        onChangeText={onChangeText}
+      />
+      {shown.length > 0 ? (
+        <View style={styles.list} role="list" aria-label={listLabel}>
+          {shown.map((item, index) => (
+            <Pressable
+              key={keyExtractor(item, index)}
+              role="button"
+              aria-label={itemLabel(item, index)}
+              onPress={() => onSelect(item, index)}
+              style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+            >
+              {renderItem(item, index)}
+            </Pressable>
+          ))}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { marginBottom: 12 },
+  input: {
+    fontSize: 16,
+    paddingVertical: 8,
+    paddingHorizontal: 10,
+    borderWidth: 1,
+    borderColor: '#c7ccd4',
+    borderRadius: 4,
+    backgroundColor: colors.white,
+  },
+  list: {
+    borderWidth: 1,
+    borderTopWidth: 0,
+    borderColor: '#c7ccd4',
+    backgroundColor: colors.white,
+  },
+  row: {
+    paddingVertical: 10,
+    paddingHorizontal: 10,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#c7ccd4',
+  },
+  pressed: { backgroundColor: '#eef1f5' },
+});
