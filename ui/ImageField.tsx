@@ -94,21 +94,29 @@ export function ImageField({
 
   return (
     <View style={styles.block}>
-      <Pressable
-        role="button"
-        aria-label={options.title}
-        onPress={() => setChoosing(true)}
-        style={styles.frame}
-      >
+      <View style={styles.frame}>
         {shown ? (
-          <Image source={{ uri: shown }} style={styles.photo} resizeMode="cover" alt="Photo" />
+          <Image
+            source={{ uri: shown }}
+            style={styles.photo}
+            resizeMode="cover"
+            role="img"
+            aria-label="Photo"
+          />
         ) : (
           <View style={styles.empty}>
             <FontAwesome name="camera" size={28} color={colors.grey} />
           </View>
         )}
-        <Text style={styles.title}>{options.title}</Text>
-      </Pressable>
+        <Pressable
+          role="button"
+          aria-label={options.title}
+          onPress={() => setChoosing(true)}
+          style={styles.choose}
+        >
+          <Text style={styles.title}>{options.title}</Text>
+        </Pressable>
+      </View>
       {invalid ? <Text style={styles.error}>{options.error}</Text> : null}
       <ActionSheet
         visible={choosing}
@@ -140,6 +148,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: '#eef1f5',
   },
-  title: { marginLeft: 12, fontSize: 16, color: colors.accent, fontWeight: 'bold' },
+  choose: { marginLeft: 12, paddingVertical: 8, paddingHorizontal: 4 },
+  title: { fontSize: 16, color: colors.accent, fontWeight: 'bold' },
   error: { color: colors.error, marginTop: 4 },
 });
