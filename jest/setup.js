@@ -22,3 +22,6 @@ jest.mock('expo-constants', () => {
   const patched = { ...constants, expoConfig: { ...(constants.expoConfig ?? {}), extra } };
   return { __esModule: true, ...actual, default: patched };
 });
+jest.mock('@react-native-community/datetimepicker', () => require('./mocks/datetimepicker'));
+jest.mock('expo-image-picker', () => require('./mocks/imagePicker'));
+jest.mock('expo-image-manipulator', () => require('./mocks/imageManipulator'));

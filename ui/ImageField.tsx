@@ -100,6 +100,7 @@ export function ImageField({
             source={{ uri: shown }}
             style={styles.photo}
             resizeMode="cover"
+            accessible
             role="img"
             aria-label="Photo"
           />
