@@ -110,6 +110,13 @@ describe('expenses', { timeout: 120_000 }, () => {
     await page.getByLabel('Amount *').fill('18,750.50');
     await page.getByLabel('Description').fill('Two steer tyres at Voi');
     await page.getByLabel('Document Number *').fill('E2E-TYRES-1');
+    // The browser's own date-and-time input, held to the last eight days.
+    const yesterday = new Date(Date.now() - 24 * 3600 * 1000);
+    const day = `${yesterday.getFullYear()}-${String(yesterday.getMonth() + 1).padStart(2, '0')}-${String(yesterday.getDate()).padStart(2, '0')}`;
+    const date = page.getByLabel('Date *');
+    assert.match(await date.inputValue(), /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d$/);
+    assert.match((await date.getAttribute('min')) ?? '', /T00:00:00$/);
+    await date.fill(`${day}T17:45:30`);
 
     // A camera-sized picture over the back-office's limit must still go through.
     const photo = noisePng(2100, 1800);
@@ -137,6 +144,7 @@ describe('expenses', { timeout: 120_000 }, () => {
     await first.getByText('PENDING', { exact: true }).waitFor();
     const stored = await newestExpense();
     assert.equal(stored.description, 'Two steer tyres at Voi');
+    assert.equal(stored.date_incurred, `${day} 17:45:30`);
     assert.deepEqual(
       stored.part_accessories.map((p: Json) => [p.name, p.serial_number, p.type.name]),
       [

@@ -129,6 +129,17 @@ describe('expense screens against the back-office', () => {
     fireEvent.press(suggestion);
     expect(screen.getByLabelText('Enter task code').props.value).toMatch(/^TK-0040 -\S+ \S+$/);
     expect(screen.queryByRole('button', { name: /^TK-0040 -/ })).toBeNull();
+    // Unticking forgets the task but not the text: ticking again asks for a new choice.
+    const box = screen.getByRole('checkbox', { name: 'Associate this expense to a task?' });
+    fireEvent.press(box);
+    expect(screen.queryByLabelText('Enter task code')).toBeNull();
+    fireEvent.press(box);
+    expect(screen.getByLabelText('Enter task code').props.value).toMatch(/^TK-0040 -/);
+    press('SAVE');
+    expect(screen.getByText('Please add a task')).toBeOnTheScreen();
+    type('Enter task code', 'tk-004');
+    expect(screen.queryByText('Please add a task')).toBeNull();
+    fireEvent.press(await screen.findByRole('button', { name: /^TK-0040 -/ }));
 
     picker.__pick({
       uri: 'file:///DCIM/IMG_20190603.jpg',
