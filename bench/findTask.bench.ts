@@ -2,7 +2,7 @@
 // keystroke: time per keystroke over 10,000 tasks, typing a code letter by letter.
 import { performance } from 'node:perf_hooks';
 
-import { findTask, taskSuggestions } from '@/screens/expenses/expenseForm';
+import { findTask, prepareTaskSearch, taskSuggestions } from '@/screens/expenses/expenseForm';
 import type { Task } from '@/screens/tasks/task';
 
 const FIRST = ['Mary', 'James', 'Esther', 'David', 'Faith', 'Joseph', 'Lucy', 'Daniel'];
@@ -20,10 +20,11 @@ const tasks: Task[] = Array.from(
 const typed = ['t', 'tk', 'tk-', 'tk-0', 'tk-07', 'tk-075', 'tk-0754', 'tk-07543', ' tk-07543 '];
 const keystroke = (text: string) => taskSuggestions(tasks, text).length;
 
-// The first search lower-cases the list once; the figure is about keystrokes after it.
+// The form lower-cases the list once, when the look-up answers; keystrokes come after.
 const firstStart = performance.now();
-findTask(tasks, 'x');
+prepareTaskSearch(tasks);
 const firstMs = performance.now() - firstStart;
+findTask(tasks, 'x');
 
 for (let i = 0; i < 50; i++) typed.forEach(keystroke);
 const rounds = 200;
@@ -41,5 +42,5 @@ const mean = times.reduce((a, b) => a + b, 0) / times.length;
 console.log(
   `findTask over ${tasks.length} tasks: ${mean.toFixed(3)} ms a keystroke on average, ` +
     `median ${at(0.5).toFixed(3)} ms, p95 ${at(0.95).toFixed(3)} ms, max ${at(1).toFixed(3)} ms ` +
-    `(${times.length} keystrokes; first search with the one-off lower-casing ${firstMs.toFixed(2)} ms; target under 2 ms)`,
+    `(${times.length} keystrokes; lower-casing the list once when it arrives ${firstMs.toFixed(2)} ms; target under 2 ms)`,
 );

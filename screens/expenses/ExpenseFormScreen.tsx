@@ -14,6 +14,7 @@ import {
   expenseFields,
   NO_MESSAGES,
   prefill,
+  prepareTaskSearch,
   savedId,
   savePath,
   suggestionText,
@@ -177,7 +178,9 @@ export default function ExpenseFormScreen() {
           (reply) => setIfShown(fill(reply)),
           () => undefined,
         );
-      lookup(taskLookupPath(driver_id, organization_id), (r) => ({ tasks: dataList<Task>(r) }));
+      lookup(taskLookupPath(driver_id, organization_id), (r) => ({
+        tasks: prepareTaskSearch(dataList<Task>(r)) as Task[],
+      }));
       lookup(categoryLookupPath(organization_id), (r) => ({ catitems: categoryTree(r) }));
       lookup(LOOKUP_PATHS.types, (r) => ({ partAccessoryTypes: dataList<LookupEntry>(r) }));
       lookup(LOOKUP_PATHS.makes, (r) => ({ partAccessoryMakes: dataList<LookupEntry>(r) }));

@@ -63,6 +63,12 @@ function haystacksOf(tasks: readonly Task[]): string[][] {
   return found;
 }
 
+/** Lower-cases the list ahead of the first keystroke, when the tasks arrive. */
+export function prepareTaskSearch(tasks: readonly Task[]): readonly Task[] {
+  haystacksOf(tasks);
+  return tasks;
+}
+
 /**
  * The tasks whose code or customer name contains the trimmed text, ignoring case,
  * in list order. An empty text matches none; a text of blanks matches all.
