@@ -3,6 +3,8 @@ import * as ImagePicker from 'expo-image-picker';
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { describeFailure } from '@/services/api';
+import { showAlert } from '@/services/notices';
 import { ActionSheet, type ActionSheetItem } from '@/ui/ActionSheet';
 import { colors } from '@/ui/theme';
 
@@ -50,7 +52,13 @@ const PICK: ImagePicker.ImagePickerOptions = { mediaTypes: ['images'], quality: 
 async function pick(source: 'camera' | 'gallery'): Promise<PickedImage | null> {
   if (source === 'camera') {
     const permission = await ImagePicker.requestCameraPermissionsAsync();
-    if (!permission.granted) return null;
+    if (!permission.granted) {
+      showAlert(
+        'Camera',
+        "Allow this app to use the camera in the phone's settings to take a photo.",
+      );
+      return null;
+    }
   }
   const result =
     source === 'camera'
@@ -88,7 +96,7 @@ export function ImageField({
       (image) => {
         if (image) onChange({ ...value, image });
       },
-      () => undefined,
+      (error: unknown) => showAlert('ERROR', describeFailure(error)),
     );
   };
 
