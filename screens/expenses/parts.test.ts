@@ -53,6 +53,7 @@ describe('part rows', () => {
       [1, 1, 0],
     ]);
     expect(storedRows(null)).toEqual(NO_PARTS);
+    expect(storedRows([null, 'x'] as unknown as PartEntry[])).toEqual(NO_PARTS);
   });
 
   it('removes a new row between two new ones locally and leaves the ids alone', () => {

@@ -48,7 +48,8 @@ export function storedRows(parts: readonly PartEntry[] | null | undefined): Part
     modelbrand_ids: [],
     rows: [],
   };
-  for (const p of parts ?? []) {
+  // A malformed entry is left out rather than taking the form down.
+  for (const p of (Array.isArray(parts) ? parts : []).filter((x) => asRecord(x) !== null)) {
     out.partsAccessory_ids.push(p.id);
     out.serial_numbers.push(p.serial_number);
     out.names.push(p.name);
