@@ -23,3 +23,6 @@ jest.mock('expo-constants', () => {
   return { __esModule: true, ...actual, default: patched };
 });
 jest.mock('react-native-maps', () => require('./mocks/maps'));
+jest.mock('@react-native-community/datetimepicker', () => require('./mocks/datetimepicker'));
+jest.mock('expo-image-picker', () => require('./mocks/imagePicker'));
+jest.mock('expo-image-manipulator', () => require('./mocks/imageManipulator'));

@@ -6,9 +6,11 @@ import { colors } from '@/ui/theme';
 
 export type ActionSheetItem = {
   title: string;
-  subtitle: string;
+  subtitle?: string;
   /** A FontAwesome glyph name. */
   icon: ComponentProps<typeof FontAwesome>['name'];
+  /** The glyph's colour; the accent when not given. */
+  color?: string;
 };
 
 type Props = {
@@ -39,10 +41,15 @@ export function ActionSheet({ visible, title, items, onSelect, onClose }: Props)
               onPress={() => onSelect(index)}
               style={({ pressed }) => [styles.item, pressed && styles.pressed]}
             >
-              <FontAwesome name={item.icon} size={20} color={colors.accent} style={styles.icon} />
+              <FontAwesome
+                name={item.icon}
+                size={20}
+                color={item.color ?? colors.accent}
+                style={styles.icon}
+              />
               <View style={styles.texts}>
                 <Text style={styles.itemTitle}>{item.title}</Text>
-                <Text style={styles.subtitle}>{item.subtitle}</Text>
+                {item.subtitle ? <Text style={styles.subtitle}>{item.subtitle}</Text> : null}
               </View>
             </Pressable>
           ))}

@@ -1,12 +1,476 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { Checkbox } from 'expo-checkbox';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-// Placeholder until the screen is built.
+import { useNavigateTo } from '@/app/navigation/navigateTo';
+import type { ExpenseStackParamList } from '@/app/navigation/types';
+import {
+  categoryLookupPath,
+  categoryTree,
+  checkExpense,
+  dataList,
+  ERROR_SUFFIX,
+  expenseFields,
+  NO_MESSAGES,
+  prefill,
+  prepareTaskSearch,
+  savedId,
+  savePath,
+  suggestionText,
+  taskLookupPath,
+  taskSuggestions,
+  type CategoryItem,
+  type Messages,
+} from '@/screens/expenses/expenseForm';
+import {
+  addRow,
+  checkPart,
+  LOOKUP_PATHS,
+  NEW_PART,
+  NO_PARTS,
+  removalPath,
+  removed,
+  removeRow,
+  storedIdAt,
+  storedRows,
+  type DialogMessages,
+  type LookupEntry,
+  type PartDialog,
+  type PartRows,
+} from '@/screens/expenses/parts';
+import { PartDialogModal, PartRowsList, type Lookups } from '@/screens/expenses/PartsSection';
+import { fitBelowLimit, photoFile } from '@/screens/expenses/photo';
+import { manipulatorEncoder } from '@/screens/expenses/photoEncoder';
+import { appendPhoto } from '@/screens/expenses/photoPart';
+import type { Task } from '@/screens/tasks/task';
+import { compactJson, describeFailure } from '@/services/api';
+import { LONG, showAlert, showNotice } from '@/services/notices';
+import { usePositionTracker } from '@/services/positionTracker';
+import { useServices } from '@/services/Services';
+import { readSession } from '@/services/session';
+import { organizationIdOrZero } from '@/services/userData';
+import { fetchVehicleOnAccount } from '@/services/vehicleOnAccount';
+import { wireTimestamp } from '@/services/wireTime';
+import { AutocompleteInput } from '@/ui/AutocompleteInput';
+import { BusyOverlay } from '@/ui/BusyOverlay';
+import { DateTimeField } from '@/ui/DateTimeField';
+import { ImageField, type ImageFieldOptions, type ImageFieldValue } from '@/ui/ImageField';
+import { LabelledInput } from '@/ui/LabelledInput';
+import { SectionedSingleChoice } from '@/ui/SectionedSingleChoice';
+import { colors } from '@/ui/theme';
+
+type FormState = Messages & {
+  expense_id: number;
+  organization_id: number;
+  driver_id: number;
+  access_token: string;
+  catitems: CategoryItem[];
+  selectedItems: number[];
+  date: string;
+  amount: string;
+  description: string;
+  associate_task: boolean;
+  query: string;
+  task_id: number;
+  tasks: Task[];
+  document_number: string;
+  value: ImageFieldValue;
+  options: ImageFieldOptions;
+  spinner: boolean;
+  parts: PartRows;
+  modalVisible: boolean;
+  dialog: PartDialog;
+  dialogMessages: Required<DialogMessages>;
+} & Lookups;
+
+const OPTIONS: ImageFieldOptions = {
+  title: 'Add image',
+  choices: ['Open camera', 'Select from gallery', 'Cancel'],
+  stored: '',
+  error: 'No image provided',
+};
+
+function initialState(now: Date): FormState {
+  return {
+    ...NO_MESSAGES,
+    expense_id: 0,
+    organization_id: 0,
+    driver_id: 0,
+    access_token: '',
+    catitems: [],
+    selectedItems: [],
+    date: wireTimestamp(now),
+    amount: '',
+    description: '',
+    associate_task: false,
+    query: '',
+    task_id: 0,
+    tasks: [],
+    document_number: '',
+    value: {},
+    options: OPTIONS,
+    spinner: false,
+    parts: NO_PARTS,
+    modalVisible: false,
+    dialog: NEW_PART,
+    dialogMessages: { productNameError: '', serialNoError: '' },
+    partAccessoryTypes: [],
+    partAccessoryMakes: [],
+    partAccessoryModelbrands: [],
+  };
+}
+
 export default function ExpenseFormScreen() {
+  const { params } = useRoute<RouteProp<ExpenseStackParamList, 'ExpenseForm'>>();
+  const expense = params?.expense;
+  const ExpenseList = params?.ExpenseList;
+  const { api, store, now } = useServices();
+  const navigateTo = useNavigateTo();
+  const position = usePositionTracker(ERROR_SUFFIX);
+  const [state, setState] = useState(() => initialState(now()));
+  const set = (patch: Partial<FormState>) => setState((s) => ({ ...s, ...patch }));
+
+  const shown = useRef(true);
+  // Set within the tap itself: a second tap in the same frame comes before the overlay.
+  const sending = useRef(false);
+  // A tap before the store has answered waits for the token instead of sending without one.
+  const token = useRef<Promise<string> | null>(null);
+
+  useEffect(() => {
+    shown.current = true;
+    const setIfShown = (patch: Partial<FormState>) => {
+      if (shown.current) setState((s) => ({ ...s, ...patch }));
+    };
+    const opening = readSession(store).then(({ token: access_token, user }) => {
+      const edit =
+        expense && expense.id ? prefill(expense, organizationIdOrZero(user), now()) : null;
+      const organization_id = edit ? edit.organization_id : organizationIdOrZero(user);
+      const driver_id = user.driver?.id ?? 0;
+      setIfShown({
+        organization_id,
+        driver_id,
+        access_token,
+        ...(edit && {
+          expense_id: edit.expense_id,
+          task_id: edit.task_id,
+          query: edit.query,
+          associate_task: edit.associate_task,
+          amount: edit.amount,
+          date: edit.date,
+          description: edit.description,
+          document_number: edit.document_number,
+          selectedItems: edit.selectedItems,
+          parts: storedRows(expense?.part_accessories),
+        }),
+        options: { ...OPTIONS, stored: edit?.storedPhoto ?? '' },
+      });
+      fetchData(access_token, driver_id, organization_id);
+      return access_token;
+    });
+    token.current = opening;
+    opening.catch(() => undefined);
+
+    // The look-ups, each on its own; a failure leaves its list empty and says nothing.
+    function fetchData(access_token: string, driver_id: number, organization_id: number) {
+      const lookup = (p: string, fill: (reply: unknown) => Partial<FormState>) =>
+        api.get(p, access_token).then(
+          (reply) => setIfShown(fill(reply)),
+          () => undefined,
+        );
+      lookup(taskLookupPath(driver_id, organization_id), (r) => ({
+        tasks: prepareTaskSearch(dataList<Task>(r)) as Task[],
+      }));
+      lookup(categoryLookupPath(organization_id), (r) => ({ catitems: categoryTree(r) }));
+      lookup(LOOKUP_PATHS.types, (r) => ({ partAccessoryTypes: dataList<LookupEntry>(r) }));
+      lookup(LOOKUP_PATHS.makes, (r) => ({ partAccessoryMakes: dataList<LookupEntry>(r) }));
+      lookup(LOOKUP_PATHS.modelbrands, (r) => ({
+        partAccessoryModelbrands: dataList<LookupEntry>(r),
+      }));
+    }
+    return () => {
+      shown.current = false;
+    };
+    // The form is filled once, when it opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const onSelectedItemsChange = (selectedItems: number[]) =>
+    set({ expenseCategoryError: '', selectedItems });
+
+  const onSelectAssociateTask = () =>
+    setState((s) => ({
+      ...s,
+      task_id: s.associate_task ? 0 : s.task_id,
+      associate_task: !s.associate_task,
+      expenseTaskError: '',
+    }));
+
+  const submitData = async () => {
+    if (sending.current) return;
+    sending.current = true;
+    try {
+      await submitOnce();
+    } finally {
+      sending.current = false;
+    }
+  };
+
+  const submitOnce = async () => {
+    const failed = checkExpense(state);
+    if (Object.keys(failed).length > 0) {
+      set(failed);
+      return;
+    }
+    set({ spinner: true });
+    const stop = () => {
+      if (shown.current) set({ spinner: false });
+    };
+    let access_token: string;
+    let account;
+    try {
+      access_token = await (token.current as Promise<string>);
+      account = await fetchVehicleOnAccount(api, access_token);
+    } catch {
+      stop();
+      return;
+    }
+    if (!account) {
+      stop();
+      return;
+    }
+
+    let reply: unknown;
+    try {
+      const form = new FormData();
+      const fields = expenseFields(
+        { ...state, ...position },
+        { vehicle_id: account.vehicleId, user_id: account.userId },
+        state.parts,
+      );
+      for (const [name, text] of fields) form.append(name, text);
+      const image = state.value.image;
+      if (image) {
+        const fitted = await fitBelowLimit(image, manipulatorEncoder(image.path));
+        await appendPhoto(form, photoFile(fitted));
+      }
+      reply = await api.postForm(savePath(state.expense_id), access_token, form);
+    } catch (error) {
+      stop();
+      showAlert('ERROR', describeFailure(error));
+      return;
+    }
+    stop();
+    if (savedId(reply) === null) {
+      showAlert('RESPONSE', compactJson(reply));
+      return;
+    }
+    showNotice(
+      'success',
+      state.expense_id > 0 ? 'Expense updated successfully' : 'Expense created successfully',
+      LONG,
+    );
+    ExpenseList?.fetchData();
+    // A driver who already went back is not pulled to the list again.
+    if (shown.current) navigateTo('Expenses');
+  };
+
+  const setModalVisible = (visible: boolean) => set({ modalVisible: visible });
+
+  const addNewRow = () => {
+    set({ dialog: NEW_PART });
+    setModalVisible(true);
+  };
+
+  const onAdd = () => {
+    const failed = checkPart(state.dialog);
+    if (failed) {
+      setState((s) => ({ ...s, dialogMessages: { ...s.dialogMessages, ...failed } }));
+      return;
+    }
+    setState((s) => ({ ...s, parts: addRow(s.parts, s.dialog), modalVisible: false }));
+  };
+
+  const onRemove = async (index: number) => {
+    const storedId = storedIdAt(state.parts, index);
+    if (storedId === null) {
+      set({ parts: removeRow(state.parts, index) });
+      return;
+    }
+    set({ spinner: true });
+    let ok = false;
+    try {
+      const reply = await api.getAsForm(
+        removalPath(storedId, state.organization_id),
+        state.access_token,
+      );
+      ok = removed(reply);
+    } catch {
+      ok = false;
+    }
+    if (!shown.current) return;
+    if (ok) {
+      setState((s) => {
+        const at = s.parts.partsAccessory_ids.indexOf(storedId);
+        return { ...s, spinner: false, parts: at < 0 ? s.parts : removeRow(s.parts, at) };
+      });
+      showNotice('success', 'Item removed successfully', LONG);
+    } else {
+      set({ spinner: false });
+      showNotice('error', 'Failed removing item', LONG);
+    }
+  };
+
+  const suggestions = state.associate_task ? taskSuggestions(state.tasks, state.query) : [];
+
   return (
     <View style={styles.screen}>
-      <Text>ExpenseFormScreen</Text>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Text role="heading" style={styles.section}>
+          Details
+        </Text>
+        <ErrorLine text={state.expenseCategoryError} />
+        <Text style={styles.label}>Expense category *</Text>
+        <SectionedSingleChoice
+          label="Expense category *"
+          prompt="Select Expense Category..."
+          sections={state.catitems}
+          selected={state.selectedItems}
+          onChange={onSelectedItemsChange}
+        />
+        <Text style={styles.label}>Date *</Text>
+        <DateTimeField
+          label="Date *"
+          value={state.date}
+          placeholder="Date"
+          now={now}
+          onChange={(date) => set({ date })}
+        />
+        <ErrorLine text={state.expenseAmountError} />
+        <LabelledInput
+          label="Amount *"
+          value={state.amount}
+          keyboardType="numeric"
+          onChangeText={(amount) => set({ amount, expenseAmountError: '' })}
+        />
+        <LabelledInput
+          label="Description"
+          value={state.description}
+          onChangeText={(description) => set({ description })}
+        />
+
+        <Text role="heading" style={styles.section}>
+          Task
+        </Text>
+        <Pressable
+          role="checkbox"
+          aria-checked={state.associate_task}
+          aria-label="Associate this expense to a task?"
+          onPress={onSelectAssociateTask}
+          style={styles.checkRow}
+        >
+          <View aria-hidden pointerEvents="none">
+            <Checkbox value={state.associate_task} color={colors.accent} />
+          </View>
+          <Text style={styles.checkText}>Associate this expense to a task?</Text>
+        </Pressable>
+        <ErrorLine text={state.expenseTaskError} />
+        {state.associate_task ? (
+          <AutocompleteInput
+            accessibilityLabel="Enter task code"
+            placeholder="Enter task code"
+            value={state.query}
+            onChangeText={(query) => set({ query, task_id: 0, expenseTaskError: '' })}
+            data={suggestions}
+            keyExtractor={(task) => String(task.id)}
+            itemLabel={suggestionText}
+            renderItem={(task) => <Text style={styles.suggestion}>{suggestionText(task)}</Text>}
+            onSelect={(task) =>
+              set({ query: suggestionText(task), task_id: task.id, expenseTaskError: '' })
+            }
+            listLabel="Tasks"
+          />
+        ) : null}
+
+        <Text role="heading" style={styles.section}>
+          Attachment
+        </Text>
+        <ErrorLine text={state.expenseDocumentNoError} />
+        <LabelledInput
+          label="Document Number *"
+          value={state.document_number}
+          onChangeText={(document_number) => set({ document_number, expenseDocumentNoError: '' })}
+        />
+        <ImageField
+          options={state.options}
+          value={state.value}
+          onChange={(value) => set({ value })}
+        />
+
+        <PartRowsList parts={state.parts} onRemove={onRemove} onAddRow={addNewRow} />
+
+        <Pressable
+          role="button"
+          onPress={submitData}
+          style={({ pressed }) => [styles.save, pressed && styles.pressed]}
+        >
+          <Text style={styles.saveText}>SAVE</Text>
+        </Pressable>
+      </ScrollView>
+      <PartDialogModal
+        visible={state.modalVisible}
+        dialog={state.dialog}
+        messages={state.dialogMessages}
+        lookups={state}
+        onChange={(patch, cleared) =>
+          setState((s) => ({
+            ...s,
+            dialog: { ...s.dialog, ...patch },
+            dialogMessages: cleared ? { ...s.dialogMessages, [cleared]: '' } : s.dialogMessages,
+          }))
+        }
+        onAdd={onAdd}
+        onCancel={() => setModalVisible(false)}
+      />
+      <BusyOverlay visible={state.spinner} />
     </View>
   );
 }
 
-const styles = StyleSheet.create({ screen: { flex: 1, padding: 16 } });
+function ErrorLine({ text }: { text: string }) {
+  return text ? (
+    <Text role="alert" style={styles.error}>
+      {text}
+    </Text>
+  ) : null;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  content: { padding: 20, paddingBottom: 40 },
+  section: {
+    fontSize: 17,
+    fontWeight: 'bold',
+    color: colors.headerBlue,
+    paddingBottom: 6,
+    marginTop: 18,
+    marginBottom: 10,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#c7ccd4',
+  },
+  label: { fontSize: 14, color: '#333333', marginBottom: 4 },
+  error: { color: colors.error, fontWeight: 'bold', marginBottom: 6 },
+  checkRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },
+  checkText: { marginLeft: 10, fontSize: 15, color: '#333333' },
+  suggestion: { fontSize: 15, color: '#222222' },
+  save: {
+    marginTop: 24,
+    paddingVertical: 12,
+    borderWidth: 1.5,
+    borderColor: colors.accent,
+    borderRadius: 4,
+    alignItems: 'center',
+  },
+  pressed: { backgroundColor: '#fdebe5' },
+  saveText: { color: colors.accent, fontWeight: 'bold', fontSize: 16 },
+});

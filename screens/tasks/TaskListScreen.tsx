@@ -1,13 +1,5 @@
 import { memo, useCallback, useMemo, useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Image,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useNavigateTo } from '@/app/navigation/navigateTo';
 import type { ListHandle } from '@/app/navigation/types';
@@ -25,18 +17,18 @@ import {
   type SheetState,
 } from '@/screens/tasks/taskList';
 import { getStatus } from '@/screens/tasks/taskStatus';
-import { END_REACHED_THRESHOLD, usePagedList } from '@/services/pagedList';
+import { usePagedList } from '@/services/pagedList';
 import { ActionSheet } from '@/ui/ActionSheet';
 import { FloatingAddButton } from '@/ui/FloatingAddButton';
+import { PagedFlatList } from '@/ui/PagedFlatList';
 import { colors } from '@/ui/theme';
 
 const keyOf = (task: Task) => String(task.id);
 
 export default function TaskListScreen() {
   const navigateTo = useNavigateTo();
-  const { state, fetchData, fetchMore, renderFooter } = usePagedList<Task>({
-    query: taskListQuery,
-  });
+  const list = usePagedList<Task>({ query: taskListQuery });
+  const { fetchData } = list;
   const [sheet, setSheet] = useState<SheetState>({ sheetView: false, task: null });
 
   // The forms opened from here reload this list through it after a save.
@@ -57,24 +49,8 @@ export default function TaskListScreen() {
     [onMenu],
   );
 
-  if (state.loading) {
-    return (
-      <View style={styles.centred}>
-        <ActivityIndicator size="large" color={colors.headerBlue} aria-label="Loading" />
-      </View>
-    );
-  }
-
   return (
-    <View style={styles.screen}>
-      <FlatList
-        data={state.rows}
-        keyExtractor={keyOf}
-        renderItem={renderItem}
-        onEndReached={fetchMore}
-        onEndReachedThreshold={END_REACHED_THRESHOLD}
-        ListFooterComponent={renderFooter}
-      />
+    <PagedFlatList list={list} keyExtractor={keyOf} renderItem={renderItem}>
       <FloatingAddButton onPress={NavigateAddTaskScreeen} />
       <ActionSheet
         visible={sheet.sheetView}
@@ -83,7 +59,7 @@ export default function TaskListScreen() {
         onSelect={onChoice}
         onClose={() => setSheet((s) => ({ ...s, sheetView: false }))}
       />
-    </View>
+    </PagedFlatList>
   );
 }
 
@@ -132,13 +108,6 @@ const TaskRow = memo(function TaskRow({
 });
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
-  centred: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.white,
-  },
   card: {
     paddingHorizontal: 16,
     paddingVertical: 12,

@@ -1,0 +1,34 @@
+// The image manipulator re-encodes on the device; the stand-in returns a JPEG whose
+// size follows the width asked for, so the scaling loop can be followed.
+const bytesPerPixel = 0.5;
+let counter = 0;
+
+function manipulate(uri) {
+  let width = 0;
+  const context = {
+    resize: jest.fn((size) => {
+      width = size.width;
+      return context;
+    }),
+    renderAsync: jest.fn(async () => ({
+      width,
+      saveAsync: jest.fn(async (options = {}) => {
+        const bytes = Math.round(width * width * 0.75 * bytesPerPixel * (options.compress ?? 1));
+        counter += 1;
+        return {
+          uri: `file:///cache/ImageManipulator/${counter}.jpg`,
+          width,
+          height: Math.round(width * 0.75),
+          base64: options.base64 ? 'A'.repeat(Math.ceil((bytes * 4) / 3)) : undefined,
+          source: uri,
+        };
+      }),
+    })),
+  };
+  return context;
+}
+
+module.exports = {
+  ImageManipulator: { manipulate: jest.fn(manipulate) },
+  SaveFormat: { JPEG: 'jpeg', PNG: 'png', WEBP: 'webp' },
+};

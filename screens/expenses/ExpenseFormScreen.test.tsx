@@ -1,0 +1,353 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { ImageManipulator } from 'expo-image-manipulator';
+import type { ReactTestInstance } from 'react-test-renderer';
+import { Alert, FlatList } from 'react-native';
+import Toast from 'react-native-toast-message';
+
+import { useBackOffice } from '@/jest/backOffice';
+import type { Expense } from '@/screens/expenses/expense';
+import { fakeLocation, openApp, recording } from '@/screens/tasks/testing';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const picker = require('expo-image-picker') as { __pick: (asset: object | null) => void };
+
+const LABELS = /^(APPROVED|PENDING)$/;
+const OPENED = new Date(2025, 5, 3, 14, 7, 5);
+const api = (p: string) => new RegExp(`/api/v1/${p}`);
+
+// The task list stays mounted under the expenses: the last list is the expense list.
+const shownExpenses = () =>
+  screen.UNSAFE_getAllByType(FlatList<Expense>).at(-1)!.props.data as Expense[];
+
+function row(text: string): ReactTestInstance {
+  let node: ReactTestInstance | null = screen.getByText(text);
+  while (node && node.props.role !== 'listitem') node = node.parent;
+  if (!node) throw new Error(`no row for ${text}`);
+  return node;
+}
+
+/** Every field the save appended, in order, as the app gave it. */
+function appended() {
+  const append = jest.spyOn(FormData.prototype, 'append');
+  return () => append.mock.calls.map(([name, value]) => [name, value] as [string, unknown]);
+}
+const field = (fields: [string, unknown][], name: string) => fields.find(([n]) => n === name)?.[1];
+const toasts = (spy: jest.SpyInstance) => spy.mock.calls.map(([t]) => [t.type, t.text1]);
+const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+const type = (label: string, text: string) =>
+  fireEvent.changeText(screen.getByLabelText(label), text);
+
+async function addPart(name: string, serial: string) {
+  fireEvent.press(screen.getByText('+ add new row'));
+  type('Product name *', name);
+  type('Serial Number *', serial);
+  fireEvent.press(screen.getByText('ADD'));
+  await waitFor(() => expect(screen.queryByLabelText('Product name *')).toBeNull());
+}
+
+describe('expense screens against the back-office', () => {
+  const server = useBackOffice();
+  afterEach(() => jest.restoreAllMocks());
+
+  async function openExpenses(options: Parameters<typeof openApp>[1] = {}) {
+    const app = await openApp(server.current, { now: () => OPENED, ...options });
+    await act(async () =>
+      app.navigation.navigate('Dashboard', {
+        screen: 'ExpenseNavigator',
+        params: { screen: 'Expenses' },
+      }),
+    );
+    await waitFor(() => expect(screen.getAllByText(LABELS)).toHaveLength(10));
+    return app;
+  }
+
+  async function edit(description: string) {
+    fireEvent.press(within(row(description)).getByRole('button', { name: 'Actions' }));
+    fireEvent.press(await screen.findByRole('menuitem', { name: 'Edit Expense' }));
+    await screen.findByText('Add Expense');
+    // The look-ups and the prefill have arrived.
+    await waitFor(() =>
+      expect(screen.getByLabelText('Expense category *')).toHaveTextContent(/^(?!Select)/),
+    );
+  }
+
+  it('shows each row with its category, task line, approval and time, and a menu on every row', async () => {
+    await openExpenses();
+    const shown = shownExpenses();
+    expect(screen.getAllByRole('button', { name: 'Actions' }).length).toBeGreaterThanOrEqual(10);
+    const linked = shown.find((e) => (e.task_id ?? 0) > 0)!;
+    const line = within(row(linked.description!));
+    expect(line.getByText(`Task:${linked.task_data!.code}`)).toBeOnTheScreen();
+    const approved = shown.find((e) => (e.approved_by ?? 0) > 0);
+    if (approved)
+      expect(within(row(approved.description!)).getByText('APPROVED')).toHaveStyle({
+        color: '#18ce0f',
+      });
+    expect(within(row('Battery and fuel filter')).getByText('PENDING')).toHaveStyle({
+      color: '#d32f2f',
+    });
+    expect(
+      within(row('Battery and fuel filter')).getByText(
+        /^\d{1,2} [A-Z][a-z]{2} \d{4} \d{1,2}:\d\d (am|pm)$/,
+      ),
+    ).toBeOnTheScreen();
+  });
+
+  it('adds an expense linked to a searched task, with a camera photo scaled below the limit', async () => {
+    const wire = recording(server.current.transport);
+    const toast = jest.spyOn(Toast, 'show');
+    const fields = appended();
+    const location = fakeLocation({ longitude: 36.8219, latitude: -1.2921 });
+    await openExpenses({ transport: wire.transport, location: location.service });
+    press('Add');
+    await screen.findByText('Add Expense');
+    await waitFor(() =>
+      expect(wire.paths(server.current.url + 'api/v1/')).toContain('types?limit=1000'),
+    );
+    expect(wire.paths(server.current.url + 'api/v1/')).toEqual(
+      expect.arrayContaining([
+        'tasks?driver=4&orderBy=id&sortedBy=desc&limit=10000&organization_id=1',
+        'expense_categories?limit=1000&organization_id=1&formatted',
+        'makes?limit=1000',
+        'modelbrands?limit=1000',
+      ]),
+    );
+    expect(screen.getByLabelText('Date *')).toHaveTextContent('2025-06-03 14:07:05');
+
+    press('Expense category *');
+    // Headings group the choices and cannot be chosen.
+    expect(screen.getByRole('heading', { name: 'Fuel' })).toBeOnTheScreen();
+    expect(screen.queryByRole('radio', { name: 'Fuel' })).toBeNull();
+    fireEvent.press(screen.getByRole('radio', { name: 'Diesel' }));
+    expect(screen.getByLabelText('Expense category *')).toHaveTextContent(/^Diesel/);
+    type('Amount *', ' 2450.00 ');
+    type('Document Number *', 'RCPT-77');
+
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Associate this expense to a task?' }));
+    type('Enter task code', 'tk-004');
+    const suggestion = await screen.findByRole('button', { name: /^TK-0040 -/ });
+    fireEvent.press(suggestion);
+    expect(screen.getByLabelText('Enter task code').props.value).toMatch(/^TK-0040 -\S+ \S+$/);
+    expect(screen.queryByRole('button', { name: /^TK-0040 -/ })).toBeNull();
+    // Unticking forgets the task but not the text: ticking again asks for a new choice.
+    const box = screen.getByRole('checkbox', { name: 'Associate this expense to a task?' });
+    fireEvent.press(box);
+    expect(screen.queryByLabelText('Enter task code')).toBeNull();
+    fireEvent.press(box);
+    expect(screen.getByLabelText('Enter task code').props.value).toMatch(/^TK-0040 -/);
+    press('SAVE');
+    expect(screen.getByText('Please add a task')).toBeOnTheScreen();
+    type('Enter task code', 'tk-004');
+    expect(screen.queryByText('Please add a task')).toBeNull();
+    fireEvent.press(await screen.findByRole('button', { name: /^TK-0040 -/ }));
+
+    picker.__pick({
+      uri: 'file:///DCIM/IMG_20190603.jpg',
+      width: 4000,
+      height: 3000,
+      fileSize: 12_000_000,
+    });
+    press('Add image');
+    fireEvent.press(screen.getByRole('menuitem', { name: 'Open camera' }));
+    await waitFor(() => expect(screen.getByRole('img', { name: 'Photo' })).toBeOnTheScreen());
+    await addPart('Drive belt', 'GT-1');
+
+    press('SAVE');
+    await waitFor(() =>
+      expect(toasts(toast)).toContainEqual(['success', 'Expense created successfully']),
+    );
+    const sent = fields();
+    expect(sent.map(([name]) => name)).toEqual([
+      'document_number',
+      'task_id',
+      'vehicle_id',
+      'updated_by',
+      'amount',
+      'expense_category_id',
+      'organization_id',
+      'date_incurred',
+      'description',
+      'partAccessoryIds',
+      'names',
+      'serial_numbers',
+      'make_ids',
+      'modelbrand_ids',
+      'type_ids',
+      'latitude',
+      'longitude',
+      'remote_entry',
+      'expense_file',
+    ]);
+    expect(Object.fromEntries(sent.slice(0, 18))).toEqual({
+      document_number: 'RCPT-77',
+      task_id: '40',
+      vehicle_id: '5',
+      updated_by: '3',
+      amount: '2450.00',
+      expense_category_id: '6',
+      organization_id: '1',
+      date_incurred: '2025-06-03 14:07:05',
+      description: 'n/a',
+      partAccessoryIds: '[]',
+      names: '["Drive belt"]',
+      serial_numbers: '["GT-1"]',
+      make_ids: '[0]',
+      modelbrand_ids: '[0]',
+      type_ids: '[0]',
+      latitude: '-1.2921',
+      longitude: '36.8219',
+      remote_entry: 'true',
+    });
+    // 12 MB is over the limit: a scaled JPEG goes instead, named from its path.
+    expect(ImageManipulator.manipulate).toHaveBeenCalledWith('file:///DCIM/IMG_20190603.jpg');
+    expect(field(sent, 'expense_file')).toEqual({
+      uri: expect.stringMatching(/^file:\/\/\/cache\/ImageManipulator\/\d+\.jpg$/),
+      name: expect.stringMatching(/^\d+\.jpg$/),
+      type: 'image/jpg',
+    });
+
+    // Back on the list, reloaded from page 0, the new expense first.
+    await waitFor(() => expect(shownExpenses()[0].document_number).toBe('RCPT-77'));
+    expect(shownExpenses()[0]).toMatchObject({
+      description: 'n/a',
+      task_data: { code: 'TK-0040' },
+    });
+    expect(screen.getAllByText('Task:TK-0040').length).toBeGreaterThan(0);
+  });
+
+  it('edits an expense: prefilled, a stored part removed on the server at once, the rest sent back', async () => {
+    const toast = jest.spyOn(Toast, 'show');
+    const fields = appended();
+    await openExpenses();
+    await edit('Battery and fuel filter');
+    expect(screen.getByLabelText('Expense category *')).toHaveTextContent(/^Spare parts/);
+    expect(screen.getByLabelText('Amount *').props.value).toBe('18750.50');
+    expect(
+      screen.getByRole('checkbox', { name: 'Associate this expense to a task?' }),
+    ).not.toBeChecked();
+    expect(
+      screen.getByText('Type : Battery |  Make : Exide | Model : Maxx 100 '),
+    ).toBeOnTheScreen();
+
+    // The dialog's checks, one message at a time, kept until the input is edited.
+    fireEvent.press(screen.getByText('+ add new row'));
+    fireEvent.press(screen.getByText('ADD'));
+    expect(screen.getByText('Product name is required')).toBeOnTheScreen();
+    type('Product name *', 'Clamp');
+    expect(screen.queryByText('Product name is required')).toBeNull();
+    fireEvent.press(screen.getByText('ADD'));
+    expect(screen.getByText('Serial number is required')).toBeOnTheScreen();
+    type('Serial Number *', 'CL-1');
+    fireEvent.press(screen.getByText('ADD'));
+    await waitFor(() =>
+      expect(screen.getByText('Type : Others | Make : Others | Model : Others ')).toBeOnTheScreen(),
+    );
+
+    fireEvent.press(screen.getAllByRole('button', { name: 'Remove' })[0]);
+    await waitFor(() =>
+      expect(toasts(toast)).toContainEqual(['success', 'Item removed successfully']),
+    );
+    expect(screen.queryByText('Name : Starter battery')).toBeNull();
+    expect(screen.getAllByRole('button', { name: 'Remove' })).toHaveLength(2);
+
+    press('SAVE');
+    await waitFor(() =>
+      expect(toasts(toast)).toContainEqual(['success', 'Expense updated successfully']),
+    );
+    const sent = Object.fromEntries(fields());
+    expect(JSON.parse(sent.partAccessoryIds as string)).toHaveLength(1);
+    expect(sent).toMatchObject({
+      names: '["Fuel filter","Clamp"]',
+      amount: '18750.50',
+      task_id: '0',
+      date_incurred: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/),
+    });
+    expect(sent.expense_file).toBeUndefined();
+    await waitFor(() => expect(screen.queryByText('Add Expense')).toBeNull());
+  });
+
+  it('keeps the form filled after a refused removal, a refused save and a failed save', async () => {
+    const wire = recording(server.current.transport);
+    const toast = jest.spyOn(Toast, 'show');
+    const alert = jest.spyOn(Alert, 'alert');
+    const json = (body: unknown) => async () => new Response(JSON.stringify(body), { status: 422 });
+    wire.override(
+      api('partsaccessories/delete/'),
+      json({ error: 'unprocessable', message: 'No.' }),
+    );
+    await openExpenses({ transport: wire.transport });
+    await edit('20,000 km service');
+
+    fireEvent.press(screen.getAllByRole('button', { name: 'Remove' })[1]);
+    await waitFor(() => expect(toasts(toast)).toContainEqual(['error', 'Failed removing item']));
+    expect(screen.getByText('Name : Alternator belt')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('processing...')).toBeNull();
+
+    let cut = false;
+    wire.override(api('expenses/update/'), async () => {
+      if (cut) throw new TypeError('socket hang up');
+      return new Response('{"message":"The amount is invalid."}', { status: 422 });
+    });
+    type('Amount *', 'abc');
+    press('SAVE');
+    await waitFor(() =>
+      expect(alert).toHaveBeenCalledWith('RESPONSE', '{"message":"The amount is invalid."}'),
+    );
+    cut = true;
+    press('SAVE');
+    await waitFor(() =>
+      expect(alert).toHaveBeenCalledWith('ERROR', 'Network request failed (socket hang up)'),
+    );
+    expect(screen.queryByLabelText('processing...')).toBeNull();
+    expect(screen.getByLabelText('Amount *').props.value).toBe('abc');
+    expect(screen.getAllByRole('button', { name: 'Remove' })).toHaveLength(3);
+  });
+});
+
+describe('expense form checks and the vehicle rule', () => {
+  const server = useBackOffice();
+  afterEach(() => jest.restoreAllMocks());
+
+  it('shows the three messages with nothing filled and sends nothing; a driver without a vehicle gets the notice', async () => {
+    const wire = recording(server.current.transport);
+    const toast = jest.spyOn(Toast, 'show');
+    const app = await openApp(server.current, {
+      transport: wire.transport,
+      email: 'novehicle@demo-haulage.test',
+    });
+    await act(async () =>
+      app.navigation.navigate('Dashboard', {
+        screen: 'ExpenseNavigator',
+        params: { screen: 'ExpenseForm', params: { ExpenseList: { fetchData: jest.fn() } } },
+      }),
+    );
+    await screen.findByText('Add Expense');
+    press('SAVE');
+    for (const message of [
+      'Please select an expense category',
+      'Please add expense amount',
+      'Please add a unique document',
+    ]) {
+      expect(screen.getByText(message)).toBeOnTheScreen();
+    }
+    type('Amount *', '10');
+    expect(screen.queryByText('Please add expense amount')).toBeNull();
+    expect(screen.getByText('Please select an expense category')).toBeOnTheScreen();
+
+    await waitFor(() =>
+      expect(screen.getByRole('button', { name: 'Expense category *' })).toBeOnTheScreen(),
+    );
+    press('Expense category *');
+    fireEvent.press(await screen.findByRole('radio', { name: 'Tolls' }));
+    type('Document Number *', 'NV-1');
+    press('SAVE');
+    await waitFor(() =>
+      expect(toasts(toast)).toContainEqual([
+        'error',
+        'Would could not find a vehicle associated to your account! Contact admin for more info.',
+      ]),
+    );
+    expect(screen.queryByLabelText('processing...')).toBeNull();
+    expect(wire.sent.filter((s) => /expenses\/add/.test(s.url))).toEqual([]);
+  });
+});

@@ -1,0 +1,207 @@
+import { Picker } from '@react-native-picker/picker';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import {
+  OTHERS,
+  type DialogMessages,
+  type LookupEntry,
+  type PartDialog,
+  type PartRows,
+} from '@/screens/expenses/parts';
+import { LabelledInput } from '@/ui/LabelledInput';
+import { colors } from '@/ui/theme';
+
+/** The numbered part rows with their "Remove", and "+ add new row". */
+export function PartRowsList({
+  parts,
+  onRemove,
+  onAddRow,
+}: {
+  parts: PartRows;
+  onRemove: (index: number) => void;
+  onAddRow: () => void;
+}) {
+  return (
+    <View>
+      <Text role="heading" style={styles.section}>
+        Part/Accessory
+      </Text>
+      {parts.rows.map((lines, index) => (
+        // Rows have no identity of their own until saved: their position is their key.
+        <View key={index} style={styles.row} role="listitem" aria-label={`Part ${index + 1}`}>
+          <View style={styles.number}>
+            <Text style={styles.numberText}>{index + 1}</Text>
+          </View>
+          <View style={styles.lines}>
+            {lines.map((line, i) => (
+              <Text key={i} style={styles.line}>
+                {line}
+              </Text>
+            ))}
+          </View>
+          <Pressable role="button" aria-label="Remove" hitSlop={8} onPress={() => onRemove(index)}>
+            <Text style={styles.remove}>Remove</Text>
+          </Pressable>
+        </View>
+      ))}
+      <Pressable role="button" onPress={onAddRow} style={styles.addRow}>
+        <Text style={styles.addRowText}>+ add new row</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+function LookupPicker({
+  label,
+  entries,
+  selected,
+  onChoose,
+}: {
+  label: string;
+  entries: readonly LookupEntry[];
+  selected: number;
+  onChoose: (entry: LookupEntry) => void;
+}) {
+  return (
+    <View style={styles.pickerBlock}>
+      <Text style={styles.label}>{label}</Text>
+      <Picker
+        accessibilityLabel={label}
+        selectedValue={String(selected)}
+        onValueChange={(value) => {
+          const id = Number(value);
+          onChoose(entries.find((e) => e.id === id) ?? { id: 0, name: OTHERS });
+        }}
+        style={styles.picker}
+      >
+        {/* Nothing chosen yet: the dialog's own name for id 0. */}
+        <Picker.Item label={OTHERS} value="0" />
+        {entries.map((entry) => (
+          <Picker.Item key={entry.id} label={entry.name} value={String(entry.id)} />
+        ))}
+      </Picker>
+    </View>
+  );
+}
+
+export type Lookups = {
+  partAccessoryTypes: LookupEntry[];
+  partAccessoryMakes: LookupEntry[];
+  partAccessoryModelbrands: LookupEntry[];
+};
+
+/** The full-screen dialog "Add part/Accessorty". */
+export function PartDialogModal({
+  visible,
+  dialog,
+  messages,
+  lookups,
+  onChange,
+  onAdd,
+  onCancel,
+}: {
+  visible: boolean;
+  dialog: PartDialog;
+  messages: Required<DialogMessages>;
+  lookups: Lookups;
+  onChange: (patch: Partial<PartDialog>, cleared?: keyof DialogMessages) => void;
+  onAdd: () => void;
+  onCancel: () => void;
+}) {
+  return (
+    <Modal visible={visible} animationType="slide" onRequestClose={onCancel}>
+      <ScrollView
+        contentContainerStyle={styles.dialog}
+        keyboardShouldPersistTaps="handled"
+        role="dialog"
+        aria-label="Add part/Accessorty"
+      >
+        <Text role="heading" style={styles.section}>
+          Add part/Accessorty
+        </Text>
+        <LabelledInput
+          label="Product name *"
+          value={dialog.product_name}
+          onChangeText={(product_name) => onChange({ product_name }, 'productNameError')}
+          message={messages.productNameError}
+        />
+        <LabelledInput
+          label="Serial Number *"
+          value={dialog.serial_number}
+          onChangeText={(serial_number) => onChange({ serial_number }, 'serialNoError')}
+          message={messages.serialNoError}
+        />
+        <LookupPicker
+          label="Type"
+          entries={lookups.partAccessoryTypes}
+          selected={dialog.type_id}
+          onChoose={(e) => onChange({ type_id: e.id, type_name: e.name })}
+        />
+        <LookupPicker
+          label="Make"
+          entries={lookups.partAccessoryMakes}
+          selected={dialog.make_id}
+          onChoose={(e) => onChange({ make_id: e.id, make_name: e.name })}
+        />
+        <LookupPicker
+          label="Model"
+          entries={lookups.partAccessoryModelbrands}
+          selected={dialog.brand_id}
+          onChoose={(e) => onChange({ brand_id: e.id, brand_name: e.name })}
+        />
+        <View style={styles.buttons}>
+          <Pressable role="button" onPress={onCancel} style={styles.outlined}>
+            <Text style={styles.outlinedText}>CANCEL</Text>
+          </Pressable>
+          <Pressable role="button" onPress={onAdd} style={styles.outlined}>
+            <Text style={styles.outlinedText}>ADD</Text>
+          </Pressable>
+        </View>
+      </ScrollView>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  section: {
+    fontSize: 17,
+    fontWeight: 'bold',
+    color: colors.headerBlue,
+    paddingBottom: 6,
+    marginTop: 18,
+    marginBottom: 10,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#c7ccd4',
+  },
+  row: { flexDirection: 'row', alignItems: 'center', marginBottom: 10 },
+  number: {
+    width: 26,
+    height: 26,
+    borderRadius: 13,
+    backgroundColor: colors.accent,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 10,
+  },
+  numberText: { color: colors.white, fontWeight: 'bold', fontSize: 13 },
+  lines: { flex: 1 },
+  line: { fontSize: 13, color: '#333333' },
+  remove: { color: colors.error, fontWeight: 'bold', marginLeft: 8 },
+  addRow: { alignSelf: 'flex-end', paddingVertical: 6 },
+  addRowText: { color: colors.accent, textDecorationLine: 'underline', fontSize: 15 },
+  dialog: { padding: 20, paddingTop: 40 },
+  pickerBlock: { marginBottom: 14 },
+  label: { fontSize: 14, color: '#333333', marginBottom: 4 },
+  picker: { fontSize: 16, padding: 6 },
+  buttons: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 20 },
+  outlined: {
+    flex: 1,
+    marginHorizontal: 6,
+    paddingVertical: 12,
+    borderWidth: 1.5,
+    borderColor: colors.accent,
+    borderRadius: 4,
+    alignItems: 'center',
+  },
+  outlinedText: { color: colors.accent, fontWeight: 'bold', fontSize: 16 },
+});

@@ -1,0 +1,215 @@
+import type { PartRows } from '@/screens/expenses/parts';
+import type { Expense } from '@/screens/expenses/expense';
+import type { Task } from '@/screens/tasks/task';
+import { asRecord, path } from '@/services/api';
+import { wireTimestamp } from '@/services/wireTime';
+
+export const ERROR_SUFFIX = ' Please ignore if you are inside a building';
+
+/** A top-level category is a heading; only its children can be chosen. */
+export type CategoryItem = { name: string; id: number; children: { name: string; id: number }[] };
+
+export function taskLookupPath(driver_id: number, organization_id: number): string {
+  return path`tasks?driver=${driver_id}&orderBy=id&sortedBy=desc&limit=10000&organization_id=${organization_id}`;
+}
+
+export function categoryLookupPath(organization_id: number): string {
+  return path`expense_categories?limit=1000&organization_id=${organization_id}` + '&formatted';
+}
+
+export function savePath(expense_id: number): string {
+  return expense_id > 0 ? path`expenses/update/${expense_id}` : 'expenses/add';
+}
+
+/**
+ * The category tree kept to `name` and `id` at both levels, in the order received.
+ * Anything but a list of headings that each carry a `children` list is no tree.
+ */
+export function categoryTree(reply: unknown): CategoryItem[] {
+  if (!Array.isArray(reply)) return [];
+  const tree: CategoryItem[] = [];
+  for (const entry of reply) {
+    const top = asRecord(entry);
+    if (!top || !Array.isArray(top.children)) return [];
+    const children: CategoryItem['children'] = [];
+    for (const child of top.children) {
+      const sub = asRecord(child);
+      if (sub) children.push({ name: sub.name as string, id: sub.id as number });
+    }
+    tree.push({ name: top.name as string, id: top.id as number, children });
+  }
+  return tree;
+}
+
+/** The look-up reply's `data` list, or nothing to choose from. */
+export function dataList<T>(reply: unknown): T[] {
+  const data = asRecord(reply)?.data;
+  return Array.isArray(data) ? (data as T[]) : [];
+}
+
+const lower = (value: unknown) => (typeof value === 'string' ? value.toLowerCase() : '');
+
+// Lower-cased once per list of tasks, not once per keystroke.
+const haystacks = new WeakMap<readonly Task[], string[][]>();
+function haystacksOf(tasks: readonly Task[]): string[][] {
+  let found = haystacks.get(tasks);
+  if (!found) {
+    found = tasks.map((task) => {
+      const customer = asRecord(task.customer);
+      return [lower(task.code), lower(customer?.firstname), lower(customer?.lastname)];
+    });
+    haystacks.set(tasks, found);
+  }
+  return found;
+}
+
+/** Lower-cases the list ahead of the first keystroke, when the tasks arrive. */
+export function prepareTaskSearch(tasks: readonly Task[]): readonly Task[] {
+  haystacksOf(tasks);
+  return tasks;
+}
+
+/**
+ * The tasks whose code or customer name contains the trimmed text, ignoring case,
+ * in list order. An empty text matches none; a text of blanks matches all.
+ */
+export function findTask(tasks: readonly Task[], text: string): Task[] {
+  if (text === '') return [];
+  const needle = text.trim().toLowerCase();
+  const fields = haystacksOf(tasks);
+  const found: Task[] = [];
+  for (let i = 0; i < tasks.length; i++) {
+    const [code, first, last] = fields[i];
+    if (code.includes(needle) || first.includes(needle) || last.includes(needle))
+      found.push(tasks[i]);
+  }
+  return found;
+}
+
+/** "A17 -Mary Achieng" */
+export function suggestionText(task: Task): string {
+  const customer = asRecord(task.customer);
+  return `${task.code} -${customer?.firstname ?? ''} ${customer?.lastname ?? ''}`;
+}
+
+/** The suggestions under the search: none once the text names its only match by code. */
+export function taskSuggestions(tasks: readonly Task[], query: string): Task[] {
+  const matches = findTask(tasks, query);
+  if (matches.length === 1 && lower(matches[0].code).trim() === query.trim().toLowerCase()) {
+    return [];
+  }
+  return matches;
+}
+
+export type Messages = {
+  expenseCategoryError: string;
+  expenseAmountError: string;
+  expenseTaskError: string;
+  expenseDocumentNoError: string;
+};
+
+export const NO_MESSAGES: Messages = {
+  expenseCategoryError: '',
+  expenseAmountError: '',
+  expenseTaskError: '',
+  expenseDocumentNoError: '',
+};
+
+export type Checked = {
+  selectedItems: number[];
+  associate_task: boolean;
+  task_id: number;
+  amount: string;
+  document_number: string;
+};
+
+/** The messages of the failing checks; an empty record when the expense may be sent. */
+export function checkExpense(values: Checked): Partial<Messages> {
+  const failed: Partial<Messages> = {};
+  if (values.selectedItems.length === 0)
+    failed.expenseCategoryError = 'Please select an expense category';
+  if (values.associate_task && values.task_id === 0) failed.expenseTaskError = 'Please add a task';
+  if (values.amount.trim() === '') failed.expenseAmountError = 'Please add expense amount';
+  if (values.document_number.trim() === '')
+    failed.expenseDocumentNoError = 'Please add a unique document';
+  return failed;
+}
+
+export type Prefill = {
+  expense_id: number;
+  task_id: number;
+  query: string;
+  associate_task: boolean;
+  amount: string;
+  organization_id: number;
+  date: string;
+  description: string;
+  document_number: string;
+  selectedItems: number[];
+  storedPhoto: string;
+};
+
+const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
+
+/** The form's values from the record being edited. */
+export function prefill(r: Expense, fallbackOrganization: number, now: Date): Prefill {
+  const task_id = typeof r.task_id === 'number' ? r.task_id : 0;
+  const category = asRecord(r.expense_category)?.id;
+  const organization = asRecord(r.organization)?.id;
+  return {
+    expense_id: r.id,
+    task_id,
+    query: task_id !== 0 ? textOf(asRecord(r.task_data)?.code) : '',
+    associate_task: task_id > 0,
+    amount: textOf(r.amount).replaceAll(',', ''),
+    organization_id: typeof organization === 'number' ? organization : fallbackOrganization,
+    // A record without its date keeps the opening time rather than sending nothing.
+    date: typeof r.date_incurred === 'string' ? r.date_incurred : wireTimestamp(now),
+    description: textOf(r.description),
+    document_number: textOf(r.document_number),
+    selectedItems: typeof category === 'number' ? [category] : [],
+    storedPhoto: textOf(asRecord(r.expense_file)?.path),
+  };
+}
+
+export type SaveInput = Checked & {
+  organization_id: number;
+  date: string;
+  description: string;
+  currentLatitude: string;
+  currentLongitude: string;
+};
+
+/** The plain fields of the save, in the order the server reads them; the photo goes last. */
+export function expenseFields(
+  values: SaveInput,
+  account: { vehicle_id: number; user_id: number },
+  parts: PartRows,
+): [string, string][] {
+  return [
+    ['document_number', values.document_number.trim()],
+    ['task_id', String(values.task_id)],
+    ['vehicle_id', String(account.vehicle_id)],
+    ['updated_by', String(account.user_id)],
+    ['amount', values.amount.trim()],
+    ['expense_category_id', String(values.selectedItems[0])],
+    ['organization_id', String(values.organization_id)],
+    ['date_incurred', values.date],
+    ['description', values.description.trim() || 'n/a'],
+    ['partAccessoryIds', JSON.stringify(parts.partsAccessory_ids)],
+    ['names', JSON.stringify(parts.names)],
+    ['serial_numbers', JSON.stringify(parts.serial_numbers)],
+    ['make_ids', JSON.stringify(parts.make_ids)],
+    ['modelbrand_ids', JSON.stringify(parts.modelbrand_ids)],
+    ['type_ids', JSON.stringify(parts.type_ids)],
+    ['latitude', values.currentLatitude],
+    ['longitude', values.currentLongitude],
+    ['remote_entry', 'true'],
+  ];
+}
+
+/** Saved when the reply's `data.id` is above 0. */
+export function savedId(reply: unknown): number | null {
+  const id = asRecord(asRecord(reply)?.data)?.id;
+  return typeof id === 'number' && id > 0 ? id : null;
+}

@@ -1,0 +1,85 @@
+import dayjs from 'dayjs';
+import 'dayjs/locale/en';
+
+import { isLinkedToTask, type Expense } from '@/screens/expenses/expense';
+import { asRecord, path } from '@/services/api';
+import { organizationIdOrZero, type UserData } from '@/services/userData';
+import type { ActionSheetItem } from '@/ui/ActionSheet';
+
+/** The page request of the user's own expenses, ten a page, newest first. */
+export function expenseListQuery(user: UserData, page: number): string {
+  return path`expenses?searchFields=created_by&search=${user.id}&orderBy=id&sortedBy=desc&limit=10&organization_id=${organizationIdOrZero(user)}&page=${page}`;
+}
+
+const text = (value: unknown) => (typeof value === 'string' ? value : '');
+
+// A malformed row shows empty texts rather than taking the whole list down.
+export function categoryName(expense: Expense): string {
+  return text(asRecord(expense.expense_category)?.name);
+}
+
+export function descriptionText(expense: Expense): string {
+  return text(expense.description);
+}
+
+/** "Task:A17" when linked, else an empty line. */
+export function taskLine(expense: Expense): string {
+  if (!isLinkedToTask(expense)) return '';
+  return `Task:${text(asRecord(expense.task_data)?.code)}`;
+}
+
+// A time without a zone offset is the phone's local time; a missing one stays empty.
+function createdAt(expense: Expense): dayjs.Dayjs | null {
+  const date = asRecord(expense.created_at)?.date;
+  if (typeof date !== 'string') return null;
+  const parsed = dayjs(date).locale('en');
+  return parsed.isValid() ? parsed : null;
+}
+
+/** "3 Jun 2019" */
+export function createdDate(expense: Expense): string {
+  return createdAt(expense)?.format('D MMM YYYY') ?? '';
+}
+
+/** "2:05 pm" */
+export function createdTime(expense: Expense): string {
+  return createdAt(expense)?.format('h:mm a') ?? '';
+}
+
+/** The action sheet's items by position. "Trash Expense" has no screen to open. */
+export const SHEET_ITEMS: readonly (ActionSheetItem & { route: 'ExpenseForm' | null })[] = [
+  {
+    title: 'Edit Expense',
+    subtitle: 'Edit Expense',
+    icon: 'edit',
+    color: '#183558',
+    route: 'ExpenseForm',
+  },
+  {
+    title: 'Trash Expense',
+    subtitle: 'Trash Expense',
+    icon: 'trash',
+    color: '#d32f2f',
+    route: null,
+  },
+];
+
+export type SheetState = { sheetView: boolean; expense: Expense | null };
+
+/** A row's menu icon: the sheet shows, and its choice applies to that row's expense. */
+export function tapMenu(_state: SheetState, expense: Expense): SheetState {
+  return { sheetView: true, expense };
+}
+
+/** The sheet's choice by position: the sheet closes, then the route to open, if any. */
+export function choose(
+  state: SheetState,
+  index: number,
+): { state: SheetState; route: 'ExpenseForm' | null; expense: Expense | null } {
+  const item = SHEET_ITEMS[index];
+  return {
+    state: { ...state, sheetView: false },
+    route: item?.route ?? null,
+    expense: state.expense,
+  };
+}

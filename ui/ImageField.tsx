@@ -1,0 +1,163 @@
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import * as ImagePicker from 'expo-image-picker';
+import { useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { describeFailure } from '@/services/api';
+import { showAlert } from '@/services/notices';
+import { ActionSheet, type ActionSheetItem } from '@/ui/ActionSheet';
+import { colors } from '@/ui/theme';
+
+/** A photo the driver took or picked, as the image field holds it. */
+export type PickedImage = {
+  /** A file path on phones; a blob or data address on web. */
+  path: string;
+  /** The picked file's own name and type, where the platform tells them. */
+  fileName?: string | null;
+  mimeType?: string | null;
+  width: number;
+  height: number;
+  /** Bytes, where the platform tells them. */
+  fileSize?: number | null;
+  /** The picked file itself (web). */
+  file?: Blob | null;
+};
+
+export type ImageFieldOptions = {
+  title: string;
+  /** The take-a-photo, pick-from-gallery and cancel choices, in that order. */
+  choices: readonly [string, string, string];
+  /** The stored photo's address; "" for none. */
+  stored: string;
+  /** Shown when the field is marked invalid. */
+  error: string;
+};
+
+export type ImageFieldValue = { image?: PickedImage };
+
+export function pickedImage(asset: ImagePicker.ImagePickerAsset): PickedImage {
+  return {
+    path: asset.uri,
+    fileName: asset.fileName,
+    mimeType: asset.mimeType,
+    width: asset.width,
+    height: asset.height,
+    fileSize: asset.fileSize,
+    file: asset.file,
+  };
+}
+
+const PICK: ImagePicker.ImagePickerOptions = { mediaTypes: ['images'], quality: 1 };
+
+async function pick(source: 'camera' | 'gallery'): Promise<PickedImage | null> {
+  if (source === 'camera') {
+    const permission = await ImagePicker.requestCameraPermissionsAsync();
+    if (!permission.granted) {
+      showAlert(
+        'Camera',
+        "Allow this app to use the camera in the phone's settings to take a photo.",
+      );
+      return null;
+    }
+  }
+  const result =
+    source === 'camera'
+      ? await ImagePicker.launchCameraAsync(PICK)
+      : await ImagePicker.launchImageLibraryAsync(PICK);
+  const asset = result.canceled ? undefined : result.assets?.[0];
+  return asset ? pickedImage(asset) : null;
+}
+
+/** One photo: taken with the camera or picked from the gallery; the stored one until then. */
+export function ImageField({
+  options,
+  value,
+  onChange,
+  invalid = false,
+}: {
+  options: ImageFieldOptions;
+  value: ImageFieldValue;
+  onChange: (value: ImageFieldValue) => void;
+  invalid?: boolean;
+}) {
+  const [choosing, setChoosing] = useState(false);
+  const [camera, gallery, cancel] = options.choices;
+  const items: ActionSheetItem[] = [
+    { title: camera, icon: 'camera' },
+    { title: gallery, icon: 'image' },
+    { title: cancel, icon: 'times', color: colors.grey },
+  ];
+  const shown = value.image?.path || options.stored;
+
+  const onSelect = (index: number) => {
+    setChoosing(false);
+    if (index > 1) return;
+    pick(index === 0 ? 'camera' : 'gallery').then(
+      (image) => {
+        if (image) onChange({ ...value, image });
+      },
+      (error: unknown) => showAlert('ERROR', describeFailure(error)),
+    );
+  };
+
+  return (
+    <View style={styles.block}>
+      <View style={styles.frame}>
+        {shown ? (
+          <Image
+            source={{ uri: shown }}
+            style={styles.photo}
+            resizeMode="cover"
+            accessible
+            role="img"
+            aria-label="Photo"
+          />
+        ) : (
+          <View style={styles.empty}>
+            <FontAwesome name="camera" size={28} color={colors.grey} />
+          </View>
+        )}
+        <Pressable
+          role="button"
+          aria-label={options.title}
+          onPress={() => setChoosing(true)}
+          style={styles.choose}
+        >
+          <Text style={styles.title}>{options.title}</Text>
+        </Pressable>
+      </View>
+      {invalid ? <Text style={styles.error}>{options.error}</Text> : null}
+      <ActionSheet
+        visible={choosing}
+        title={options.title}
+        items={items}
+        onSelect={onSelect}
+        onClose={() => setChoosing(false)}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { marginBottom: 14 },
+  frame: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: '#c7ccd4',
+    borderRadius: 4,
+    padding: 8,
+  },
+  photo: { width: 72, height: 72, borderRadius: 4, backgroundColor: '#eef1f5' },
+  empty: {
+    width: 72,
+    height: 72,
+    borderRadius: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#eef1f5',
+  },
+  choose: { marginLeft: 12, paddingVertical: 8, paddingHorizontal: 4 },
+  title: { fontSize: 16, color: colors.accent, fontWeight: 'bold' },
+  error: { color: colors.error, marginTop: 4 },
+});

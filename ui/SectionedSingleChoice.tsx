@@ -1,0 +1,132 @@
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { useState } from 'react';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '@/ui/theme';
+
+export type Section = { id: number; name: string; children: { id: number; name: string }[] };
+
+/**
+ * A field that opens a list of sections: the headings only group, the items under
+ * them can be chosen, one at a time. Every item is always shown.
+ */
+export function SectionedSingleChoice({
+  label,
+  prompt,
+  sections,
+  selected,
+  onChange,
+}: {
+  /** The field's accessible name. */
+  label: string;
+  /** Shown while nothing is chosen. */
+  prompt: string;
+  sections: readonly Section[];
+  /** The chosen item's id, at most one. */
+  selected: readonly number[];
+  onChange: (selection: number[]) => void;
+}) {
+  const [open, setOpen] = useState(false);
+  const chosen = sections
+    .flatMap((section) => section.children)
+    .find((item) => item.id === selected[0]);
+
+  return (
+    <>
+      <Pressable
+        role="button"
+        aria-label={label}
+        onPress={() => setOpen(true)}
+        style={styles.field}
+      >
+        <Text style={chosen ? styles.value : styles.prompt}>{chosen ? chosen.name : prompt}</Text>
+        <FontAwesome name="chevron-down" size={14} color={colors.grey} />
+      </Pressable>
+      <Modal transparent visible={open} animationType="fade" onRequestClose={() => setOpen(false)}>
+        <View style={styles.fill}>
+          <Pressable
+            role="button"
+            aria-label="Close"
+            style={styles.backdrop}
+            onPress={() => setOpen(false)}
+          />
+          <View style={styles.sheet} role="radiogroup" aria-label={label}>
+            <Text style={styles.title}>{prompt}</Text>
+            <ScrollView>
+              {sections.map((section) => (
+                <View key={section.id}>
+                  <Text role="heading" style={styles.heading}>
+                    {section.name}
+                  </Text>
+                  {section.children.map((item) => {
+                    const checked = item.id === selected[0];
+                    return (
+                      <Pressable
+                        key={item.id}
+                        role="radio"
+                        aria-checked={checked}
+                        aria-label={item.name}
+                        onPress={() => {
+                          setOpen(false);
+                          onChange([item.id]);
+                        }}
+                        style={({ pressed }) => [styles.item, pressed && styles.pressed]}
+                      >
+                        <Text style={[styles.itemText, checked && styles.checked]}>
+                          {item.name}
+                        </Text>
+                        {checked ? (
+                          <FontAwesome name="check" size={16} color={colors.accent} />
+                        ) : null}
+                      </Pressable>
+                    );
+                  })}
+                </View>
+              ))}
+            </ScrollView>
+          </View>
+        </View>
+      </Modal>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingVertical: 10,
+    paddingHorizontal: 10,
+    borderWidth: 1,
+    borderColor: '#c7ccd4',
+    borderRadius: 4,
+    marginBottom: 14,
+    backgroundColor: colors.white,
+  },
+  value: { fontSize: 16, color: '#222222' },
+  prompt: { fontSize: 16, color: colors.grey },
+  fill: { flex: 1, justifyContent: 'center', padding: 24 },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.4)' },
+  sheet: { maxHeight: '80%', backgroundColor: colors.white, borderRadius: 6, paddingBottom: 8 },
+  title: { fontSize: 16, fontWeight: 'bold', color: '#333333', padding: 16 },
+  heading: {
+    fontSize: 13,
+    fontWeight: 'bold',
+    color: colors.grey,
+    textTransform: 'uppercase',
+    paddingHorizontal: 16,
+    paddingTop: 12,
+    paddingBottom: 4,
+  },
+  item: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingVertical: 10,
+    paddingHorizontal: 24,
+  },
+  pressed: { backgroundColor: '#f2f2f2' },
+  itemText: { fontSize: 16, color: '#222222' },
+  checked: { color: colors.accent, fontWeight: 'bold' },
+});
