@@ -75,6 +75,8 @@ async function main() {
   console.log(`e2e: building the web app for ${baseUrl}`);
   const built = await run('npx', ['expo', 'export', '-p', 'web', '--output-dir', webRoot], {
     API_ROOT: baseUrl,
+    // Reset links lead to this back-office's own page.
+    APP_WEB_URL: baseUrl,
     CI: '1',
     EXPO_NO_TELEMETRY: '1',
   });

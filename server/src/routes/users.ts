@@ -9,7 +9,7 @@ import { localText } from '../time';
 import { Fields, isEmail } from '../validate';
 
 export const RESET_TTL_MS = 60 * 60 * 1000;
-const RESET_SENT = 'If an account exists for that address, we have e-mailed a password reset link to it.';
+export const RESET_SENT = 'If an account exists for that address, we have e-mailed a password reset link to it.';
 
 export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db, limits } = ctx;
