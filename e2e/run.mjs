@@ -112,6 +112,8 @@ async function main() {
   return run(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=1', ...tests], {
     E2E_BASE_URL: baseUrl,
     E2E_DEMO_PASSWORD: demoPassword,
+    // The development outbox: the mails the back-office printed.
+    E2E_SERVER_LOG: serverLog,
   });
 }
 
