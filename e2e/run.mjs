@@ -75,6 +75,8 @@ async function main() {
   console.log(`e2e: building the web app for ${baseUrl}`);
   const built = await run('npx', ['expo', 'export', '-p', 'web', '--output-dir', webRoot], {
     API_ROOT: baseUrl,
+    // Reset links lead to this back-office's own page.
+    APP_WEB_URL: baseUrl,
     CI: '1',
     EXPO_NO_TELEMETRY: '1',
   });
@@ -110,6 +112,8 @@ async function main() {
   return run(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=1', ...tests], {
     E2E_BASE_URL: baseUrl,
     E2E_DEMO_PASSWORD: demoPassword,
+    // The development outbox: the mails the back-office printed.
+    E2E_SERVER_LOG: serverLog,
   });
 }
 

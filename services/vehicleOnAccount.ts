@@ -18,15 +18,7 @@ export const NO_VEHICLE_NOTICE =
  * `data` (a refused token, say) cannot be read and is a failure.
  */
 export function vehicleOnAccount(reply: unknown): AccountIds | null {
-  const data = asRecord(asRecord(reply)?.data);
-  if (!data) {
-    const message = asRecord(reply)?.message;
-    throw new ApiFailure(
-      typeof message === 'string' && message
-        ? `The server sent no user record: ${message}`
-        : 'The server sent no user record',
-    );
-  }
+  const data = currentUserRecord(reply);
   const driver = asRecord(data.driver);
   const vehicle = driver && Array.isArray(driver.vehicle) ? asRecord(driver.vehicle[0]) : null;
   if (!driver || !vehicle) return null;
@@ -37,6 +29,21 @@ export function vehicleOnAccount(reply: unknown): AccountIds | null {
     organizationId: organization ? (organization.id as number) : null,
     userId: data.id as number,
   };
+}
+
+/**
+ * The `data` record of a current-user reply; a reply without one (a refused token,
+ * say) is a failure that carries the server's message.
+ */
+export function currentUserRecord(reply: unknown): Record<string, unknown> {
+  const data = asRecord(asRecord(reply)?.data);
+  if (data) return data;
+  const message = asRecord(reply)?.message;
+  throw new ApiFailure(
+    typeof message === 'string' && message
+      ? `The server sent no user record: ${message}`
+      : 'The server sent no user record',
+  );
 }
 
 export function showNoVehicleNotice(): void {

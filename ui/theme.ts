@@ -11,4 +11,7 @@ export const colors = {
   error: '#d32f2f',
   grey: '#8a8f98',
   white: '#ffffff',
+  black: '#000000',
+  /** Text of the white account screens. */
+  darkTeal: '#0b4f4f',
 } as const;

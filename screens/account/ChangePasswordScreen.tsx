@@ -1,12 +1,94 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { useRef, useState } from 'react';
 
-// Placeholder until the screen is built.
+import { useNavigateTo } from '@/app/navigation/navigateTo';
+import {
+  INITIAL_CHANGE_PASSWORD_STATE,
+  PASSWORD_CHANGED,
+  passwordCheck,
+  passwordUpdateBody,
+  readUpdateReply,
+  type ChangePasswordState,
+} from '@/screens/account/changePassword';
+import {
+  ErrorLine,
+  SignInBusy,
+  SignInButton,
+  SignInField,
+  SignInFrame,
+  SignInLink,
+} from '@/screens/account/SignInFrame';
+import { describeFailure, path } from '@/services/api';
+import { LONG, showNotice } from '@/services/notices';
+import { useServices } from '@/services/Services';
+import { readSession } from '@/services/session';
+import { currentUserRecord } from '@/services/vehicleOnAccount';
+
+type Field = 'old_password' | 'new_password' | 'confirm_new_password';
+
+const FIELDS: [Field, string][] = [
+  ['old_password', 'Old Password'],
+  ['new_password', 'New Password'],
+  ['confirm_new_password', 'Confirm New Password'],
+];
+
 export default function ChangePasswordScreen() {
+  const { api, store } = useServices();
+  const navigateTo = useNavigateTo();
+  const [state, setState] = useState<ChangePasswordState>(INITIAL_CHANGE_PASSWORD_STATE);
+  // One update at a time: a second tap would send the same change again.
+  const updating = useRef(false);
+
+  const update = (patch: Partial<ChangePasswordState>) =>
+    setState((current) => ({ ...current, ...patch }));
+  const showError = (errorMessage: string) => update({ showErrorMessage: true, errorMessage });
+
+  const submitPasswordChange = async () => {
+    if (updating.current) return;
+    update({ showErrorMessage: false, errorMessage: '' });
+    const message = passwordCheck(state);
+    if (message !== null) return showError(message);
+
+    updating.current = true;
+    update({ isLoading: true });
+    try {
+      const { token, user } = await readSession(store);
+      // The profile members go out as the server holds them now, not as stored at login.
+      const profile = currentUserRecord(await api.currentUser(token));
+      const reply = await api.post(
+        path`users/update/${user.id}`,
+        token,
+        passwordUpdateBody(state, profile),
+      );
+      update({ isLoading: false });
+      const outcome = readUpdateReply(reply);
+      if (outcome.kind === 'changed') showNotice('success', PASSWORD_CHANGED, LONG);
+      if (outcome.kind === 'refused') showError(outcome.text);
+    } catch (error) {
+      update({ isLoading: false });
+      showError(describeFailure(error));
+    } finally {
+      updating.current = false;
+    }
+  };
+
   return (
-    <View style={styles.screen}>
-      <Text>ChangePasswordScreen</Text>
-    </View>
+    <SignInFrame look="plain">
+      {FIELDS.map(([key, placeholder]) => (
+        <SignInField
+          key={key}
+          placeholder={placeholder}
+          value={state[key]}
+          onChangeText={(value) =>
+            update({ [key]: value, showErrorMessage: false, errorMessage: '' })
+          }
+          secureTextEntry
+          autoComplete={key === 'old_password' ? 'current-password' : 'new-password'}
+        />
+      ))}
+      <ErrorLine shown={state.showErrorMessage} text={state.errorMessage} />
+      <SignInButton title="CHANGE PASSWORD" onPress={submitPasswordChange} />
+      <SignInLink title="Back to profile" onPress={() => navigateTo('Profile')} />
+      <SignInBusy shown={state.isLoading} />
+    </SignInFrame>
   );
 }
-
-const styles = StyleSheet.create({ screen: { flex: 1, padding: 16 } });

@@ -1,12 +1,100 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
 
-// Placeholder until the screen is built.
+import { useNavigateTo } from '@/app/navigation/navigateTo';
+import {
+  EMPTY_EMAIL_MESSAGE,
+  INITIAL_FORGOT_PASSWORD_STATE,
+  readClientToken,
+  readResetReply,
+  RESET_INSTRUCTION,
+  resetRequestBody,
+  type ForgotPasswordState,
+} from '@/screens/account/forgotPassword';
+import {
+  ErrorLine,
+  SignInBusy,
+  SignInButton,
+  SignInField,
+  SignInFrame,
+  SignInLink,
+  SignInText,
+} from '@/screens/account/SignInFrame';
+import { describeFailure } from '@/services/api';
+import { getConfig } from '@/services/config';
+import { LONG, showAlert, showNotice } from '@/services/notices';
+import { useServices } from '@/services/Services';
+
 export default function ForgotPasswordScreen() {
+  const { api } = useServices();
+  const navigateTo = useNavigateTo();
+  // The client token is asked for as the screen opens, so it opens busy.
+  const [state, setState] = useState<ForgotPasswordState>(() => ({
+    ...INITIAL_FORGOT_PASSWORD_STATE,
+    isLoading: true,
+  }));
+  // One reset request at a time: each one sends the driver a mail.
+  const requesting = useRef(false);
+
+  const update = (patch: Partial<ForgotPasswordState>) =>
+    setState((current) => ({ ...current, ...patch }));
+  const showError = (errorMessage: string) => update({ showErrorMessage: true, errorMessage });
+
+  useEffect(() => {
+    // This screen's own client token authorises the reset request.
+    api.requestToken({ grant_type: 'client_credentials' }).then(
+      (reply) => {
+        update({ isLoading: false });
+        if (reply !== null) update({ access_token: readClientToken(reply) });
+      },
+      (error: unknown) => {
+        update({ isLoading: false });
+        showAlert('ERROR', describeFailure(error));
+      },
+    );
+  }, [api]);
+
+  const sendUserResetToken = async () => {
+    if (requesting.current) return;
+    update({ showErrorMessage: false, errorMessage: '' });
+    if (state.email_address === '') return showError(EMPTY_EMAIL_MESSAGE);
+
+    requesting.current = true;
+    update({ isLoading: true });
+    try {
+      const reply = await api.post(
+        'users/password/token',
+        state.access_token,
+        resetRequestBody(state.email_address, getConfig()),
+      );
+      update({ isLoading: false });
+      const outcome = readResetReply(reply);
+      if (outcome.kind === 'sent') showNotice('success', outcome.title, LONG);
+      if (outcome.kind === 'refused') showError(outcome.text);
+      if (outcome.kind === 'failed') showError(outcome.description);
+    } catch (error) {
+      update({ isLoading: false });
+      showError(describeFailure(error));
+    } finally {
+      requesting.current = false;
+    }
+  };
+
   return (
-    <View style={styles.screen}>
-      <Text>ForgotPasswordScreen</Text>
-    </View>
+    <SignInFrame>
+      <SignInText>{RESET_INSTRUCTION}</SignInText>
+      <SignInField
+        placeholder="Email Address"
+        value={state.email_address}
+        onChangeText={(email_address) =>
+          update({ email_address, showErrorMessage: false, errorMessage: '' })
+        }
+        keyboardType="email-address"
+        autoComplete="email"
+      />
+      <ErrorLine shown={state.showErrorMessage} text={state.errorMessage} />
+      <SignInButton title="RESET PASSWORD" onPress={sendUserResetToken} />
+      <SignInLink title="Back to login" onPress={() => navigateTo('LoginScreen')} />
+      <SignInBusy shown={state.isLoading} />
+    </SignInFrame>
   );
 }
-
-const styles = StyleSheet.create({ screen: { flex: 1, padding: 16 } });

@@ -1,16 +1,4 @@
-import { StatusBar } from 'expo-status-bar';
 import { useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Image,
-  ImageBackground,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
 
 import { useNavigateTo } from '@/app/navigation/navigateTo';
 import {
@@ -21,10 +9,17 @@ import {
   readUserReply,
   type LoginState,
 } from '@/screens/account/loginAttempt';
+import {
+  ErrorLine,
+  SignInBusy,
+  SignInButton,
+  SignInField,
+  SignInFrame,
+  SignInLink,
+} from '@/screens/account/SignInFrame';
 import { describeFailure } from '@/services/api';
 import { showNotice } from '@/services/notices';
 import { useServices } from '@/services/Services';
-import { colors } from '@/ui/theme';
 
 // Background writes and removals report nothing; the screen never waits on them.
 const ignore = () => undefined;
@@ -107,101 +102,25 @@ export default function LoginScreen() {
   };
 
   return (
-    <ImageBackground
-      source={require('@/assets/login_bg.png')}
-      resizeMode="cover"
-      style={styles.window}
-    >
-      {/* Edge to edge: the tint layer below runs under the status bar. */}
-      <StatusBar style="light" />
-      <View style={[StyleSheet.absoluteFill, styles.tint]} />
-      <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
-        <Image
-          source={require('@/assets/logo.png')}
-          style={styles.logo}
-          accessibilityLabel="Velmor"
-        />
-        <TextInput
-          style={styles.input}
-          placeholder="Email Address"
-          accessibilityLabel="Email Address"
-          placeholderTextColor={colors.white}
-          value={state.email_address}
-          onChangeText={(email_address) => update({ email_address })}
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete="email"
-        />
-        <TextInput
-          style={styles.input}
-          placeholder="Password"
-          accessibilityLabel="Password"
-          placeholderTextColor={colors.white}
-          value={state.password}
-          onChangeText={(password) => update({ password })}
-          secureTextEntry
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete="password"
-        />
-        {state.showErrorMessage ? (
-          <Text role="alert" style={styles.error}>
-            {state.errorMessage}
-          </Text>
-        ) : null}
-        <Pressable
-          role="button"
-          aria-label="LOG IN"
-          onPress={_attemptLoginUser}
-          style={styles.button}
-        >
-          <Text style={styles.buttonText}>LOG IN</Text>
-        </Pressable>
-        <Text role="link" onPress={() => navigateTo('ForgotPasswordScreen')} style={styles.link}>
-          Forgot password
-        </Text>
-        {state.isLoading ? (
-          <ActivityIndicator
-            size="large"
-            color={colors.white}
-            accessibilityLabel="Loading"
-            style={styles.busy}
-          />
-        ) : null}
-      </ScrollView>
-    </ImageBackground>
+    <SignInFrame>
+      <SignInField
+        placeholder="Email Address"
+        value={state.email_address}
+        onChangeText={(email_address) => update({ email_address })}
+        keyboardType="email-address"
+        autoComplete="email"
+      />
+      <SignInField
+        placeholder="Password"
+        value={state.password}
+        onChangeText={(password) => update({ password })}
+        secureTextEntry
+        autoComplete="password"
+      />
+      <ErrorLine shown={state.showErrorMessage} text={state.errorMessage} />
+      <SignInButton title="LOG IN" onPress={_attemptLoginUser} />
+      <SignInLink title="Forgot password" onPress={() => navigateTo('ForgotPasswordScreen')} />
+      <SignInBusy shown={state.isLoading} />
+    </SignInFrame>
   );
 }
-
-const styles = StyleSheet.create({
-  window: { flex: 1 },
-  tint: { backgroundColor: colors.signInTint },
-  column: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 30, paddingVertical: 40 },
-  logo: { width: 80, height: 80, alignSelf: 'center', marginBottom: 30 },
-  input: {
-    color: colors.white,
-    fontSize: 16,
-    paddingVertical: 10,
-    marginBottom: 15,
-    borderBottomWidth: 1,
-    borderBottomColor: colors.white,
-  },
-  error: { color: colors.error, textAlign: 'left', marginBottom: 10 },
-  button: {
-    alignSelf: 'stretch',
-    alignItems: 'center',
-    paddingVertical: 12,
-    marginTop: 10,
-    borderRadius: 4,
-    backgroundColor: colors.accent,
-  },
-  buttonText: { color: colors.white, fontSize: 16, fontWeight: 'bold' },
-  link: {
-    alignSelf: 'flex-end',
-    marginTop: 15,
-    color: colors.white,
-    textDecorationLine: 'underline',
-  },
-  busy: { marginTop: 20 },
-});

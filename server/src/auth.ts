@@ -31,6 +31,18 @@ export async function verifyPassword(password: string, stored: string): Promise<
   return timingSafeEqual(key, expected);
 }
 
+// A hash of a password nobody has: an unknown address is checked against it, so that
+// it costs the same time as a wrong password for a real one.
+let unknownUserHash: Promise<string> | undefined;
+
+/** Verifies against the stored hash, or does the same work and fails when there is none. */
+export async function verifyPasswordOrNothing(password: string, stored: string | undefined): Promise<boolean> {
+  if (stored !== undefined) return verifyPassword(password, stored);
+  unknownUserHash ??= hashPassword(newSecret());
+  await verifyPassword(password, await unknownUserHash);
+  return false;
+}
+
 export const sha256 = (text: string): string => createHash('sha256').update(text).digest('hex');
 
 /** Equal-time comparison of two texts through their digests (lengths may differ). */
@@ -45,6 +57,20 @@ export interface Caller {
   kind: 'user' | 'client';
   clientId: number;
   userId: number | null;
+  /** Which token the caller presented, so that one can be spared when the others end. */
+  tokenHash: string;
+}
+
+/**
+ * Ends every token of the user (but the one kept) and every reset link not yet used:
+ * after a new password, only the person who set it stays signed in.
+ */
+export function endSessions(db: DB, userId: number, keepTokenHash: string | null, at: string): void {
+  db.prepare('UPDATE oauth_tokens SET revoked = 1 WHERE user_id = ? AND revoked = 0 AND token_hash IS NOT ?').run(
+    userId,
+    keepTokenHash,
+  );
+  db.prepare('UPDATE password_resets SET used_at = ? WHERE user_id = ? AND used_at IS NULL').run(at, userId);
 }
 
 export function issueToken(
@@ -67,17 +93,18 @@ const unauthenticated = (message = 'Unauthenticated.'): ApiError => new ApiError
 export function authenticate(db: DB, header: string | undefined, nowMs: number): Caller {
   const m = /^Bearer (\S+)$/.exec(header ?? '');
   if (!m) throw unauthenticated();
+  const tokenHash = sha256(m[1]!);
   const row = db
     .prepare(
       `SELECT t.client_id, t.user_id, t.expires_at, t.revoked, u.status
          FROM oauth_tokens t LEFT JOIN users u ON u.id = t.user_id
         WHERE t.token_hash = ?`,
     )
-    .get(sha256(m[1]!)) as
+    .get(tokenHash) as
     | { client_id: number; user_id: number | null; expires_at: number; revoked: number; status: string | null }
     | undefined;
   if (!row || row.revoked) throw unauthenticated();
   if (row.expires_at <= nowMs) throw unauthenticated('The access token has expired.');
   if (row.user_id !== null && row.status !== 'active') throw unauthenticated('This account is not active.');
-  return { kind: row.user_id === null ? 'client' : 'user', clientId: row.client_id, userId: row.user_id };
+  return { kind: row.user_id === null ? 'client' : 'user', clientId: row.client_id, userId: row.user_id, tokenHash };
 }

@@ -2,6 +2,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { KEYS, parseDotEnv, readDotEnv as readAppDotEnv } from '../../build-settings.js';
+import { type Limits, readLimits } from './limits';
 
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 
@@ -17,6 +18,8 @@ export interface Settings {
   webUrl: string;
   /** The app's build keys as they apply here (.env, overridden by the environment). */
   appKeys: Record<string, string>;
+  /** Thresholds of the sign-in and reset limiters. */
+  limits: Limits;
 }
 
 export { parseDotEnv };
@@ -62,5 +65,6 @@ export function loadSettings(
     apiVersionPath: pick('API_VER_ENDPOINT') ?? 'api/v1/',
     webUrl: withSlash(pick('APP_WEB_URL') ?? publicUrl),
     appKeys,
+    limits: readLimits((key) => env[key]),
   };
 }

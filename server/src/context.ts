@@ -3,6 +3,7 @@ import type { FastifyRequest } from 'fastify';
 import type { Caller } from './auth';
 import type { DB } from './db/schema';
 import { forbidden } from './http';
+import type { Limits } from './limits';
 
 export interface Mail {
   to: string;
@@ -18,6 +19,8 @@ export interface Ctx {
   uploadsDir: string;
   webUrl: string;
   sendMail: (mail: Mail) => void;
+  /** Thresholds of the sign-in and reset limiters. */
+  limits: Limits;
 }
 
 export type Access = 'public' | 'client' | 'user';

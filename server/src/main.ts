@@ -17,6 +17,7 @@ export async function startServer(settings: Settings, webRoot?: string) {
     webUrl: settings.webUrl,
     webRoot,
     logger: requestLogger,
+    limits: settings.limits,
   });
   await app.listen({ port: settings.port, host: settings.host });
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {

@@ -11,9 +11,11 @@ import type { Ctx, Mail } from './context';
 import { openDatabase } from './db/schema';
 import { seedIfEmpty, upsertClient } from './db/seed';
 import { ApiError } from './http';
+import { DEFAULT_LIMITS, type Limits, registerLimiter } from './limits';
 import { customerRoutes } from './routes/customers';
 import { expenseRoutes } from './routes/expenses';
 import { oauthRoutes } from './routes/oauth';
+import { passwordResetRoutes, redactSecrets } from './routes/passwordReset';
 import { taskRoutes } from './routes/tasks';
 import { userRoutes } from './routes/users';
 import { MAX_UPLOAD_BYTES } from './uploads';
@@ -34,13 +36,15 @@ export interface ServerOptions {
   now?: () => Date;
   sendMail?: (mail: Mail) => void;
   logger?: FastifyServerOptions['logger'];
+  /** Thresholds of the sign-in and reset limiters; the defaults where not given. */
+  limits?: Partial<Limits>;
 }
 
 /** Request logs name the method, address and outcome only: no headers, no bodies. */
 export const requestLogger = {
   level: 'info',
   serializers: {
-    req: (req: { method: string; url: string }) => ({ method: req.method, url: req.url }),
+    req: (req: { method: string; url: string }) => ({ method: req.method, url: redactSecrets(req.url) }),
     res: (res: { statusCode: number }) => ({ statusCode: res.statusCode }),
   },
 };
@@ -70,6 +74,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     uploadsDir,
     webUrl: opts.webUrl ?? publicUrl,
     sendMail: opts.sendMail ?? printMail,
+    limits: { ...DEFAULT_LIMITS, ...opts.limits },
   };
   const prefix = apiPrefix(opts.apiVersionPath ?? 'api/v1/');
 
@@ -115,7 +120,9 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     return reply.code(404).send(notFoundBody);
   });
 
+  await registerLimiter(app, ctx.now);
   oauthRoutes(app, ctx);
+  await passwordResetRoutes(app, ctx);
 
   await app.register(
     async (api) => {

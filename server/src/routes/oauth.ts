@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 
-import { issueToken, sameSecret, sha256, verifyPassword } from '../auth';
+import { issueToken, sameSecret, sha256, verifyPasswordOrNothing } from '../auth';
 import type { Ctx } from '../context';
 import { ApiError } from '../http';
+import { addressKey, attemptLimiter, clientKey, waitText } from '../limits';
 import { localText } from '../time';
 
 const USER_TOKEN_TTL_S = 30 * 24 * 3600;
@@ -19,7 +20,12 @@ function textMember(body: Record<string, unknown>, name: string): string {
 }
 
 export function oauthRoutes(app: FastifyInstance, ctx: Ctx): void {
-  const { db } = ctx;
+  const { db, limits } = ctx;
+  // Failed sign-ins are counted per address and per client; a success gives its count back.
+  const signIns = attemptLimiter(app, limits.signInWindowMs, [
+    { max: limits.signInPerAddress, key: (req) => addressKey((req.body as Record<string, unknown>).username) },
+    { max: limits.signInPerClient, key: clientKey },
+  ]);
 
   app.post('/oauth/token', { config: { access: 'public' } }, async (req, reply) => {
     const body = req.body;
@@ -50,12 +56,23 @@ export function oauthRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (grant === 'password') {
       const username = textMember(b, 'username');
       const password = textMember(b, 'password');
+      const waitS = await signIns.take(req);
+      if (waitS !== null) {
+        reply.header('retry-after', String(waitS));
+        throw oauthError(
+          429,
+          'too_many_attempts',
+          `Too many failed sign-in attempts. Please try again in ${waitText(waitS)}.`,
+        );
+      }
       const user = db.prepare('SELECT id, password_hash, status FROM users WHERE email = ?').get(username) as
         | { id: number; password_hash: string; status: string }
         | undefined;
-      if (!user || !(await verifyPassword(password, user.password_hash))) {
+      // An unknown address costs a password check too, and gets the same refusal.
+      if (!(await verifyPasswordOrNothing(password, user?.password_hash)) || !user) {
         throw oauthError(401, 'invalid_credentials', 'The user credentials were incorrect.');
       }
+      await signIns.refund(req);
       if (user.status !== 'active') throw oauthError(401, 'account_inactive', 'This account is not active.');
       userId = user.id;
     }

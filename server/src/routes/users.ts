@@ -1,17 +1,23 @@
 import type { FastifyInstance } from 'fastify';
 
-import { hashPassword, newSecret, sha256, verifyPassword } from '../auth';
+import { endSessions, hashPassword, newSecret, sha256, verifyPassword } from '../auth';
 import { type Ctx, userIdOf } from '../context';
 import { forbidden, invalidOne, parseId } from '../http';
+import { addressKey, attemptLimiter, clientKey, waitText } from '../limits';
 import { userRecord } from '../records';
 import { localText } from '../time';
 import { Fields, isEmail } from '../validate';
 
-const RESET_TTL_MS = 60 * 60 * 1000;
-const RESET_SENT = 'If an account exists for that address, we have e-mailed a password reset link to it.';
+export const RESET_TTL_MS = 60 * 60 * 1000;
+export const RESET_SENT = 'If an account exists for that address, we have e-mailed a password reset link to it.';
 
 export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
-  const { db } = ctx;
+  const { db, limits } = ctx;
+  // Every reset request sends a mail, so each one counts, per address and per client.
+  const resetRequests = attemptLimiter(app, limits.resetWindowMs, [
+    { max: limits.resetPerAddress, key: (req) => addressKey(requestedAddress(req.body)) },
+    { max: limits.resetPerClient, key: clientKey },
+  ]);
 
   app.get('/user', async (req) => ({ data: userRecord(db, userIdOf(req)) }));
 
@@ -38,24 +44,30 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
     const taken = db.prepare('SELECT id FROM users WHERE email = ? AND id <> ?').get(email, me);
     if (taken) throw invalidOne('email', 'The email has already been taken.');
     const hash = changePassword ? await hashPassword(password) : row.password_hash;
-    // `status` is the office's to set; a driver's own update leaves it as it is.
-    db.prepare(
-      `UPDATE users SET firstname = ?, lastname = ?, email = ?, mobile_number = ?, password_hash = ?, updated_at = ?
-        WHERE id = ?`,
-    ).run(firstname, lastname, email, mobile, hash, localText(ctx.now()), me);
+    const at = localText(ctx.now());
+    db.transaction(() => {
+      // `status` is the office's to set; a driver's own update leaves it as it is.
+      db.prepare(
+        `UPDATE users SET firstname = ?, lastname = ?, email = ?, mobile_number = ?, password_hash = ?, updated_at = ?
+          WHERE id = ?`,
+      ).run(firstname, lastname, email, mobile, hash, at, me);
+      // Whoever else held the old password is signed out; the caller stays signed in.
+      if (changePassword) endSessions(db, me, req.caller!.tokenHash, at);
+    })();
     return { data: userRecord(db, me) };
   });
 
   app.post('/users/password/token', { config: { access: 'client' } }, async (req, reply) => {
-    const body = req.body;
-    const b = (body !== null && typeof body === 'object' && !Array.isArray(body) ? body : {}) as Record<
-      string,
-      unknown
-    >;
-    const email = typeof b.email === 'string' ? b.email.trim() : '';
+    const b = asObject(req.body);
+    const email = requestedAddress(b);
     const callback = typeof b.callback_url === 'string' ? b.callback_url : '';
     // The app shows `data.message` of a refusal, so refusals carry it there (without a token).
-    const refuse = (message: string) => reply.code(422).send({ data: { message } });
+    const refuse = (message: string, status = 422) => reply.code(status).send({ data: { message } });
+    const waitS = await resetRequests.take(req);
+    if (waitS !== null) {
+      reply.header('retry-after', String(waitS));
+      return refuse(`Too many password reset requests. Please try again in ${waitText(waitS)}.`, 429);
+    }
     if (!isEmail(email)) return refuse('The email must be a valid email address.');
     // The link carries the reset secret, so it may only lead to the operator's own web front end.
     if (!callback.startsWith(ctx.webUrl)) return refuse('The callback_url must be a page of the operator web site.');
@@ -91,6 +103,14 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
     return { data: { token: newSecret(), message: { message: RESET_SENT } } };
   });
 }
+
+const asObject = (body: unknown): Record<string, unknown> =>
+  (body !== null && typeof body === 'object' && !Array.isArray(body) ? body : {}) as Record<string, unknown>;
+
+const requestedAddress = (body: unknown): string => {
+  const email = asObject(body).email;
+  return typeof email === 'string' ? email.trim() : '';
+};
 
 function mailBody(firstname: string, link: string): string {
   return [

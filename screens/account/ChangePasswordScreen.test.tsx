@@ -1,0 +1,126 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { useBackOffice } from '@/jest/backOffice';
+import ChangePasswordScreen from '@/screens/account/ChangePasswordScreen';
+import { PASSWORD_CHANGED } from '@/screens/account/changePassword';
+import { recording, signedIn } from '@/screens/tasks/testing';
+import { createApiClient, type ApiClient } from '@/services/api';
+import type { LocalStore } from '@/services/localStore';
+import type { LocationService } from '@/services/location';
+import { ServicesProvider } from '@/services/Services';
+import { FeedbackOutlets } from '@/ui/FeedbackOutlets';
+
+const mockNavigate = jest.fn();
+jest.mock('@/app/navigation/navigateTo', () => ({ useNavigateTo: () => mockNavigate }));
+
+const GRACE = 'grace@demo-haulage.test';
+
+function mount(api: ApiClient, store: LocalStore) {
+  render(
+    <ServicesProvider
+      services={{ api, store, location: {} as LocationService, now: () => new Date() }}
+    >
+      <ChangePasswordScreen />
+      <FeedbackOutlets />
+    </ServicesProvider>,
+  );
+}
+
+function type(old_password: string, new_password: string, confirmation: string) {
+  fireEvent.changeText(screen.getByPlaceholderText('Old Password'), old_password);
+  fireEvent.changeText(screen.getByPlaceholderText('New Password'), new_password);
+  fireEvent.changeText(screen.getByPlaceholderText('Confirm New Password'), confirmation);
+}
+
+const change = () => fireEvent.press(screen.getByRole('button', { name: 'CHANGE PASSWORD' }));
+const errorLine = () => screen.queryByRole('alert')?.props.children ?? null;
+const busy = () => screen.queryByLabelText('Loading') !== null;
+
+describe('change password against the back-office', () => {
+  const server = useBackOffice();
+
+  async function open(email?: string) {
+    const wire = recording(server.current.transport);
+    const store = await signedIn(server.current, email);
+    mount(createApiClient(server.current.config, wire.transport), store);
+    const updates = () => wire.sent.filter((s) => s.url.includes('/users/update/'));
+    return { wire, store, updates };
+  }
+
+  test.each([
+    ['all three empty', ['', '', ''], 'Please add your old password'],
+    ['only the old one', ['old', '', ''], 'Please add your new password'],
+    ['no confirmation', ['old', 'new', ''], 'Please confirm your new password'],
+    ['the new one missing', ['old', '', 'new'], 'Please add your new password'],
+  ] as const)('%s: its message, and nothing is sent', async (_name, [o, n, c], message) => {
+    const { wire } = await open();
+    type(o, n, c);
+    change();
+    expect(errorLine()).toBe(message);
+    expect(busy()).toBe(false);
+    expect(wire.sent).toEqual([]);
+    // Typing into any field hides it at once.
+    fireEvent.changeText(screen.getByPlaceholderText('Confirm New Password'), c + 'x');
+    expect(errorLine()).toBeNull();
+  });
+
+  it('sends the body byte for byte, with the profile as the server holds it now, and stays signed in', async () => {
+    const { wire, store, updates } = await open(GRACE);
+    // A record stored at login that the server has since changed must not overwrite it.
+    const stored = JSON.parse((await store.read('user_data'))!);
+    await store.write('user_data', JSON.stringify({ ...stored, firstname: 'Old name' }));
+    const token = await store.read('access_token');
+
+    type(server.current.demoPassword, 'grace new 1', 'grace new 1');
+    change();
+    change();
+    expect(busy()).toBe(true);
+    expect(await screen.findByText(PASSWORD_CHANGED)).toBeOnTheScreen();
+    expect(busy()).toBe(false);
+
+    expect(wire.paths(server.current.url + 'api/v1/')).toEqual(['user', 'users/update/4']);
+    expect(updates().map((s) => [s.method, s.body])).toEqual([
+      [
+        'POST',
+        '{"password":"grace new 1","password_confirmation":"grace new 1",' +
+          `"old_password":"${server.current.demoPassword}","firstname":"Grace","lastname":"Wanjiru",` +
+          '"email":"grace@demo-haulage.test","mobile_number":"254722000104","status":"active"}',
+      ],
+    ]);
+    expect(errorLine()).toBeNull();
+    expect(screen.getByPlaceholderText('New Password').props.value).toBe('grace new 1');
+    expect(await store.read('access_token')).toBe(token);
+    const api = createApiClient(server.current.config, server.current.transport);
+    expect(await api.currentUser(token!)).toMatchObject({ data: { id: 4 } });
+  });
+
+  it('shows a refusal as the compact JSON of the whole reply', async () => {
+    await open();
+    type('not the password', 'new', 'other');
+    change();
+    await waitFor(() => expect(busy()).toBe(false));
+    expect(errorLine()).toBe(
+      '{"error":"validation_failed","message":"The given data was invalid.",' +
+        '"errors":{"password":["The password confirmation does not match."]}}',
+    );
+  });
+
+  it('sends no update when the fresh user record cannot be had, and shows why', async () => {
+    const { wire, updates } = await open();
+    wire.override(/\/api\/v1\/user$/, async () => {
+      throw new TypeError('Failed to fetch');
+    });
+    type(server.current.demoPassword, 'new', 'new');
+    change();
+    await waitFor(() => expect(busy()).toBe(false));
+    expect(errorLine()).toBe('Network request failed (Failed to fetch)');
+    expect(updates()).toEqual([]);
+  });
+
+  it('"Back to profile" opens the work area on the profile', async () => {
+    await open();
+    fireEvent.press(screen.getByRole('link', { name: 'Back to profile' }));
+    expect(mockNavigate).toHaveBeenCalledWith('Profile');
+    await act(async () => undefined);
+  });
+});

@@ -1,0 +1,153 @@
+import { StatusBar } from 'expo-status-bar';
+import { createContext, useContext, type ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  ImageBackground,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type TextInputProps,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { colors } from '@/ui/theme';
+
+/**
+ * The frame and controls the account screens share: the logo over one centred column,
+ * fields with their placeholders, the red error line, the filled button, the link and
+ * the busy indicator. `tinted` lies over the sign-in picture; `plain` is a white window.
+ */
+export type FrameLook = 'tinted' | 'plain';
+
+const LookContext = createContext<FrameLook>('tinted');
+
+const ink = (look: FrameLook) => (look === 'tinted' ? colors.white : colors.darkTeal);
+
+export function SignInFrame({
+  look = 'tinted',
+  children,
+}: {
+  look?: FrameLook;
+  children: ReactNode;
+}) {
+  const { top } = useSafeAreaInsets();
+  const column = (
+    <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+      <Image
+        source={require('@/assets/logo.png')}
+        style={styles.logo}
+        accessibilityLabel="Velmor"
+      />
+      {children}
+    </ScrollView>
+  );
+  return (
+    <LookContext.Provider value={look}>
+      {look === 'tinted' ? (
+        <ImageBackground
+          source={require('@/assets/login_bg.png')}
+          resizeMode="cover"
+          style={styles.window}
+        >
+          {/* Edge to edge: the tint layer below runs under the status bar. */}
+          <StatusBar style="light" />
+          <View style={[StyleSheet.absoluteFill, styles.tint]} />
+          {column}
+        </ImageBackground>
+      ) : (
+        <View style={[styles.window, styles.plain]}>
+          <StatusBar style="light" />
+          {/* The status bar keeps the sign-in tint above the white window. */}
+          <View style={[styles.tint, { height: top }]} />
+          {column}
+        </View>
+      )}
+    </LookContext.Provider>
+  );
+}
+
+/** A field named by its placeholder, in the frame's ink. */
+export function SignInField(props: TextInputProps & { placeholder: string }) {
+  const look = useContext(LookContext);
+  return (
+    <TextInput
+      accessibilityLabel={props.placeholder}
+      placeholderTextColor={ink(look)}
+      autoCapitalize="none"
+      autoCorrect={false}
+      {...props}
+      style={[styles.input, { color: ink(look), borderBottomColor: ink(look) }]}
+    />
+  );
+}
+
+export function ErrorLine({ shown, text }: { shown: boolean; text: string }) {
+  if (!shown) return null;
+  return (
+    <Text role="alert" style={styles.error}>
+      {text}
+    </Text>
+  );
+}
+
+export function SignInButton({ title, onPress }: { title: string; onPress: () => void }) {
+  return (
+    <Pressable role="button" aria-label={title} onPress={onPress} style={styles.button}>
+      <Text style={styles.buttonText}>{title}</Text>
+    </Pressable>
+  );
+}
+
+export function SignInLink({ title, onPress }: { title: string; onPress: () => void }) {
+  const look = useContext(LookContext);
+  return (
+    <Text role="link" onPress={onPress} style={[styles.link, { color: ink(look) }]}>
+      {title}
+    </Text>
+  );
+}
+
+export function SignInBusy({ shown }: { shown: boolean }) {
+  const look = useContext(LookContext);
+  if (!shown) return null;
+  return (
+    <ActivityIndicator
+      size="large"
+      color={look === 'tinted' ? colors.white : colors.black}
+      accessibilityLabel="Loading"
+      style={styles.busy}
+    />
+  );
+}
+
+/** The instruction text of a tinted frame: white and centred. */
+export function SignInText({ children }: { children: string }) {
+  const look = useContext(LookContext);
+  return <Text style={[styles.text, { color: ink(look) }]}>{children}</Text>;
+}
+
+const styles = StyleSheet.create({
+  window: { flex: 1 },
+  plain: { backgroundColor: colors.white },
+  tint: { backgroundColor: colors.signInTint },
+  column: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 30, paddingVertical: 40 },
+  logo: { width: 80, height: 80, alignSelf: 'center', marginBottom: 30 },
+  text: { textAlign: 'center', fontSize: 15, lineHeight: 21, marginBottom: 20 },
+  input: { fontSize: 16, paddingVertical: 10, marginBottom: 15, borderBottomWidth: 1 },
+  error: { color: colors.error, textAlign: 'left', marginBottom: 10 },
+  button: {
+    alignSelf: 'stretch',
+    alignItems: 'center',
+    paddingVertical: 12,
+    marginTop: 10,
+    borderRadius: 4,
+    backgroundColor: colors.accent,
+  },
+  buttonText: { color: colors.white, fontSize: 16, fontWeight: 'bold' },
+  link: { alignSelf: 'flex-end', marginTop: 15, textDecorationLine: 'underline' },
+  busy: { marginTop: 20 },
+});

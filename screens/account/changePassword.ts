@@ -1,0 +1,66 @@
+import { asRecord, compactJson, isPresent } from '@/services/api';
+
+export const PASSWORD_CHANGED = 'Password changed successfully';
+
+export type ChangePasswordState = {
+  old_password: string;
+  new_password: string;
+  confirm_new_password: string;
+  isLoading: boolean;
+  showErrorMessage: boolean;
+  errorMessage: string;
+};
+
+export const INITIAL_CHANGE_PASSWORD_STATE: ChangePasswordState = {
+  old_password: '',
+  new_password: '',
+  confirm_new_password: '',
+  isLoading: false,
+  showErrorMessage: false,
+  errorMessage: '',
+};
+
+type Passwords = Pick<
+  ChangePasswordState,
+  'old_password' | 'new_password' | 'confirm_new_password'
+>;
+
+/**
+ * The first empty field's message, or null. Only emptiness counts: the server judges
+ * the rest, a differing confirmation included.
+ */
+export function passwordCheck(state: Passwords): string | null {
+  if (state.old_password === '') return 'Please add your old password';
+  if (state.new_password === '') return 'Please add your new password';
+  if (state.confirm_new_password === '') return 'Please confirm your new password';
+  return null;
+}
+
+/** The update's body, members in the server's order; the profile members as the server last sent them. */
+export function passwordUpdateBody(
+  state: Passwords,
+  profile: Record<string, unknown>,
+): Record<string, unknown> {
+  return {
+    password: state.new_password,
+    password_confirmation: state.confirm_new_password,
+    old_password: state.old_password,
+    firstname: profile.firstname,
+    lastname: profile.lastname,
+    email: profile.email,
+    mobile_number: profile.mobile_number,
+    status: 'active',
+  };
+}
+
+export type UpdateOutcome =
+  | { kind: 'none' }
+  | { kind: 'changed' }
+  | { kind: 'refused'; text: string };
+
+export function readUpdateReply(reply: unknown): UpdateOutcome {
+  if (reply === null) return { kind: 'none' };
+  if (isPresent(asRecord(reply)?.data)) return { kind: 'changed' };
+  // A refusal is shown whole, as the server worded it.
+  return { kind: 'refused', text: compactJson(reply) };
+}
