@@ -7,9 +7,9 @@ import {
 import { StatusBar } from 'expo-status-bar';
 import type { Ref } from 'react';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { GestureRoot } from '@/app/gestures';
 import { RootNavigator } from '@/app/navigation/RootNavigator';
 import type { RootParamList } from '@/app/navigation/types';
 import { createApiClient } from '@/services/api';
@@ -40,7 +40,7 @@ export function AppShell({
   navigationRef?: Ref<NavigationContainerRef<RootParamList>>;
 }) {
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
         {/* Every screen has a dark top: the blue header or the sign-in tint. */}
         <StatusBar style="light" />
@@ -51,7 +51,7 @@ export function AppShell({
           <FeedbackOutlets />
         </ServicesProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

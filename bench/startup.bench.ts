@@ -182,8 +182,8 @@ function median(values: number[]): number {
 function compared(): Target[] {
   return (process.env.BENCH_COMPARE ?? '')
     .split(';')
-    .filter(Boolean)
-    .map((item) => {
+    .filter((item: string) => item !== '')
+    .map((item: string) => {
       const [label, dir, text] = item.split('|');
       return { label, dir: path.resolve(dir), text: text || 'LOG IN' };
     });
