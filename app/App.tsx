@@ -9,12 +9,12 @@ import type { Ref } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { deviceLocation } from '@/app/deviceLocation';
 import { GestureRoot } from '@/app/gestures';
 import { RootNavigator } from '@/app/navigation/RootNavigator';
 import type { RootParamList } from '@/app/navigation/types';
 import { createApiClient } from '@/services/api';
 import { getConfig } from '@/services/config';
-import { expoLocation } from '@/services/expoLocation';
 import { localStore } from '@/services/localStore';
 import { ServicesProvider, type Services } from '@/services/Services';
 import { FeedbackOutlets } from '@/ui/FeedbackOutlets';
@@ -58,7 +58,7 @@ export function AppShell({
 const services: Services = {
   api: createApiClient(getConfig()),
   store: localStore,
-  location: expoLocation,
+  location: deviceLocation,
   now: () => new Date(),
 };
 

@@ -4,12 +4,23 @@
 // - the median time from the "LOG IN" tap to the first task rows.
 // Figures only: it never fails on them.
 //
-// BENCH_COMPARE adds other web builds, measured in the same run for comparison:
-// `label|dir|text;label|dir|text`, where text is what counts as the first screen
-// ("LOG IN" for a build of this app, which then also gets the sign-in figure; a
-// build of this app must be made with API_ROOT=http://127.0.0.1:<BENCH_PORT>/).
+// BENCH_COMPARE adds other web builds, measured in the same run, round by round
+// with this one: `label|dir|text;label|dir|text`, where text is what counts as the
+// first screen ("LOG IN" for a build of this app, which then also gets the sign-in
+// figure; such a build must be made with API_ROOT=http://127.0.0.1:<BENCH_PORT>/).
+// The back-office serves this build; each other one has a static server of its own
+// on the ports after BENCH_PORT.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import {
+  createReadStream,
+  existsSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+} from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -109,69 +120,72 @@ const WATCH_PAGE = `(text) => {
 }`;
 
 type Marks = { text?: number; tap?: number; rows?: number };
+type Round = { firstScreen: number; toText: number; toRows?: number };
 
-async function measure(browser: Browser, target: Target) {
-  const all = scripts(target.dir);
-  const byName = new Map(all.map((file) => [path.basename(file), file]));
-  const firstScreen: number[] = [];
-  const toText: number[] = [];
-  const toRows: number[] = [];
-  const signIn = target.text === 'LOG IN';
-  for (let round = 0; round < ROUNDS; round++) {
-    const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+const TYPES: Record<string, string> = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.png': 'image/png',
+  '.ttf': 'font/ttf',
+  '.json': 'application/json',
+  '.ico': 'image/x-icon',
+};
+
+/** A web build as static files; every other address gets its page. */
+function serve(dir: string, port: number): Promise<http.Server> {
+  const server = http.createServer((req, res) => {
+    let file = path.join(dir, decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname));
+    if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory())
+      file = path.join(dir, 'index.html');
+    res.writeHead(200, { 'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream' });
+    createReadStream(file).pipe(res);
+  });
+  return new Promise((resolve) => server.listen(port, '127.0.0.1', () => resolve(server)));
+}
+
+const marks = () => (window as unknown as { __marks: Marks }).__marks;
+
+/** One fresh load (and, for this app, one sign-in) of the build at `base`. */
+async function round(browser: Browser, target: Target, base: string): Promise<Round> {
+  const sizes = new Map(scripts(target.dir).map((file) => [path.basename(file), gzipped(file)]));
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  try {
     await context.addInitScript({ content: `(${WATCH_PAGE})(${JSON.stringify(target.text)})` });
     const page = await context.newPage();
-    const loaded: string[] = [];
-    page.on('request', (request) => {
-      if (request.resourceType() === 'script')
-        loaded.push(path.basename(new URL(request.url()).pathname));
-    });
-    await page.goto(BASE);
+    await page.goto(base);
     await page.waitForFunction(
       () => (window as unknown as { __marks: Marks }).__marks.text,
       undefined,
-      {
-        timeout: 60_000,
-      },
+      { timeout: 60_000 },
     );
-    const shown = await page.evaluate(
-      () => (window as unknown as { __marks: Marks }).__marks.text!,
+    const { toText, loaded } = await page.evaluate(() => {
+      const shown = (window as unknown as { __marks: Marks }).__marks.text!;
+      const started = performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.startTime <= shown && /\.js(\?|$)/.test(entry.name));
+      return { toText: shown, loaded: started.map((entry) => new URL(entry.name).pathname) };
+    });
+    const firstScreen = loaded.reduce(
+      (sum, file) => sum + (sizes.get(path.basename(file)) ?? 0),
+      0,
     );
-    toText.push(shown);
-    firstScreen.push(
-      [...new Set(loaded)].reduce(
-        (sum, name) => sum + (byName.has(name) ? gzipped(byName.get(name)!) : 0),
-        0,
-      ),
+    if (target.text !== 'LOG IN') return { firstScreen, toText };
+
+    // A driver types for a few seconds: what loads in the background meanwhile is ready.
+    await page.waitForLoadState('networkidle');
+    await page.getByPlaceholder('Email Address').fill(EMAIL);
+    await page.getByPlaceholder('Password').fill(PASSWORD);
+    await page.getByRole('button', { name: 'LOG IN', exact: true }).click();
+    await page.waitForFunction(
+      () => (window as unknown as { __marks: Marks }).__marks.rows,
+      undefined,
+      { timeout: 60_000 },
     );
-    if (signIn) {
-      // A driver types for a few seconds: what loads in the background meanwhile is ready.
-      await page.waitForLoadState('networkidle');
-      await page.getByPlaceholder('Email Address').fill(EMAIL);
-      await page.getByPlaceholder('Password').fill(PASSWORD);
-      await page.getByRole('button', { name: 'LOG IN', exact: true }).click();
-      await page.waitForFunction(
-        () => (window as unknown as { __marks: Marks }).__marks.rows,
-        undefined,
-        {
-          timeout: 60_000,
-        },
-      );
-      const { tap, rows } = await page.evaluate(
-        () => (window as unknown as { __marks: Marks }).__marks,
-      );
-      toRows.push(rows! - tap!);
-    }
+    const { tap, rows } = await page.evaluate(marks);
+    return { firstScreen, toText, toRows: rows! - tap! };
+  } finally {
     await context.close();
   }
-  return {
-    firstScreenKb: median(firstScreen) / 1024,
-    allKb: all.reduce((sum, file) => sum + gzipped(file), 0) / 1024,
-    allRawKb: all.reduce((sum, file) => sum + readFileSync(file).length, 0) / 1024,
-    files: all.length,
-    toText: median(toText),
-    toRows: signIn ? median(toRows) : undefined,
-  };
 }
 
 function median(values: number[]): number {
@@ -205,20 +219,41 @@ async function main() {
       { label: 'this build', dir: webRoot, text: 'LOG IN' },
       ...compared(),
     ];
+    const backOffice = await startBackOffice(webRoot, path.join(work, 'data'));
+    const statics = await Promise.all(
+      targets.slice(1).map((target, index) => serve(target.dir, PORT + 1 + index)),
+    );
+    const bases = [
+      BASE,
+      ...targets.slice(1).map((_, index) => `http://127.0.0.1:${PORT + 1 + index}/`),
+    ];
     const browser = await launchBrowser();
-    const results = [];
+    const rounds: Round[][] = targets.map(() => []);
     try {
-      for (const [index, target] of targets.entries()) {
-        const server = await startBackOffice(target.dir, path.join(work, `data-${index}`));
-        try {
-          results.push({ target, ...(await measure(browser, target)) });
-        } finally {
-          await stop(server);
-        }
+      // Round by round over the builds, so that a busy moment of the machine hits all alike.
+      for (let n = 0; n < ROUNDS; n++) {
+        for (const [index, target] of targets.entries())
+          rounds[index].push(await round(browser, target, bases[index]));
       }
     } finally {
       await browser.close();
+      for (const server of statics) server.close();
+      await stop(backOffice);
     }
+    const results = targets.map((target, index) => {
+      const all = scripts(target.dir);
+      const of = (key: keyof Round) =>
+        rounds[index][0][key] === undefined ? undefined : median(rounds[index].map((r) => r[key]!));
+      return {
+        target,
+        firstScreenKb: of('firstScreen')! / 1024,
+        allKb: all.reduce((sum, file) => sum + gzipped(file), 0) / 1024,
+        allRawKb: all.reduce((sum, file) => sum + readFileSync(file).length, 0) / 1024,
+        files: all.length,
+        toText: of('toText')!,
+        toRows: of('toRows'),
+      };
+    });
 
     console.log(`\nstart-up in Chromium (412 x 860, loopback), median of ${ROUNDS} fresh loads:`);
     const kb = (value: number) => `${value.toFixed(1)} KB`;

@@ -1,7 +1,7 @@
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, type ComponentType } from 'react';
 
 import AuthLoadingScreen from '@/app/AuthLoadingScreen';
+import { createSignInStack } from '@/app/navigation/createSignInStack';
 import { createSwitchNavigator } from '@/app/navigation/createSwitchNavigator';
 import {
   ChangePasswordScreen,
@@ -15,7 +15,7 @@ import LoginScreen from '@/screens/account/LoginScreen';
 
 /** A sign-in stack: one screen filling the window, no header. */
 function signInStack(id: string, name: string, Screen: ComponentType) {
-  const Stack = createNativeStackNavigator();
+  const Stack = createSignInStack();
   function SignInStack() {
     // Once a sign-in screen is up, the rest of the app is fetched behind it.
     useEffect(() => prefetchLaterScreens(), []);

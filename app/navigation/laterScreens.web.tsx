@@ -1,3 +1,4 @@
+import { prefetchDeviceLocation } from '@/app/deviceLocation';
 import type { LaterScreens } from '@/app/navigation/laterScreens';
 import { lazyScreen } from '@/app/navigation/lazyScreen';
 
@@ -18,7 +19,10 @@ const screens = {
     if (prefetched) return;
     prefetched = true;
     requestAnimationFrame(() =>
-      setTimeout(() => Object.values(lazy).forEach((screen) => screen.prefetch()), 0),
+      setTimeout(() => {
+        Object.values(lazy).forEach((screen) => screen.prefetch());
+        prefetchDeviceLocation();
+      }, 0),
     );
   },
 } satisfies LaterScreens;
