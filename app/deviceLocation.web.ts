@@ -1,10 +1,10 @@
 import type { LocationService } from '@/services/location';
 
 // Only the trip screens ask for a position: in the browser the location module
-// comes in a chunk of its own, fetched behind the first screen or at first use.
+// comes in the later chunk, fetched behind the first screen or at first use.
 let pending: Promise<LocationService> | null = null;
 const load = () => {
-  pending ??= import('@/services/expoLocation').then(
+  pending ??= import('@/app/laterModules').then(
     (module) => module.expoLocation,
     (error: unknown) => {
       pending = null;

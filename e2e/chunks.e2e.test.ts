@@ -31,7 +31,7 @@ describe('the work area loaded on demand', { timeout: 60_000 }, () => {
     await page.waitForLoadState('networkidle');
     const later = scripts.filter((path) => laterChunk(new URL(path, 'http://x')));
     assert.ok(
-      later.some((path) => path.includes('/Dashboard-')),
+      later.some((path) => path.includes('/laterModules-')),
       `the work area is prefetched: ${scripts.join(', ')}`,
     );
     assert.equal(scripts.filter((path) => path.includes('/index-')).length, 1);
@@ -51,7 +51,7 @@ describe('the work area loaded on demand', { timeout: 60_000 }, () => {
     await page.getByRole('button', { name: 'LOG IN', exact: true }).click();
 
     await page.getByText(CHUNK_FAILED, { exact: true }).waitFor();
-    assert.ok(blocked.some((url) => url.includes('/Dashboard-')));
+    assert.ok(blocked.some((url) => url.includes('/laterModules-')));
     // Signed in all the same: the token is kept, only the screen's code is missing.
     assert.notEqual(await page.evaluate(() => localStorage.getItem('access_token')), null);
 

@@ -2,12 +2,17 @@ import { prefetchDeviceLocation } from '@/app/deviceLocation';
 import type { LaterScreens } from '@/app/navigation/laterScreens';
 import { lazyScreen } from '@/app/navigation/lazyScreen';
 
-// In the browser each of these is a chunk of its own, split off at its import():
-// the first bundle holds only the sign-in gate and the login screen.
+// In the browser these come in the later chunk (app/laterModules), split off at
+// its import(): the first bundle holds only the sign-in gate and the login screen.
+const later = () => import('@/app/laterModules');
 const lazy = {
-  Dashboard: lazyScreen(() => import('@/app/navigation/Dashboard')),
-  ForgotPasswordScreen: lazyScreen(() => import('@/screens/account/ForgotPasswordScreen')),
-  ChangePasswordScreen: lazyScreen(() => import('@/screens/account/ChangePasswordScreen')),
+  Dashboard: lazyScreen(() => later().then((m) => ({ default: m.Dashboard }))),
+  ForgotPasswordScreen: lazyScreen(() =>
+    later().then((m) => ({ default: m.ForgotPasswordScreen })),
+  ),
+  ChangePasswordScreen: lazyScreen(() =>
+    later().then((m) => ({ default: m.ChangePasswordScreen })),
+  ),
 };
 
 let prefetched = false;
