@@ -26,7 +26,7 @@ import { BackArrow, MenuButton } from '@/ui/HeaderButtons';
 import { colors } from '@/ui/theme';
 
 // The work area: the drawer and its three stacks. In the browser this module and
-// everything only it needs come in a later chunk (see laterScreens.web.tsx).
+// everything only it needs come in the later chunk (see app/laterModules.ts).
 
 type HeaderOptions = (props: {
   navigation: NativeStackNavigationProp<ParamListBase>;
