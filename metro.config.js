@@ -6,13 +6,34 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const { KEYS, readDotEnv } = require('./build-settings');
 
+// Tree shaking for every production export (web, Android, iOS), whoever runs it:
+// the Expo CLI reads these when it bundles, after loading this file. A value set
+// in the environment wins (0 turns it off). Development bundles are not affected.
+const TREE_SHAKING = ['EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH', 'EXPO_UNSTABLE_TREE_SHAKING'];
+for (const flag of TREE_SHAKING) process.env[flag] ??= '1';
+
 const dotEnv = readDotEnv();
 const settings = createHash('sha256')
-  .update(JSON.stringify(KEYS.map((key) => process.env[key] ?? dotEnv[key] ?? null)))
+  .update(
+    JSON.stringify([
+      ...KEYS.map((key) => process.env[key] ?? dotEnv[key] ?? null),
+      ...TREE_SHAKING.map((flag) => process.env[flag]),
+    ]),
+  )
   .digest('hex')
   .slice(0, 16);
 
 const config = getDefaultConfig(__dirname);
 config.cacheVersion = `${config.cacheVersion ?? ''}:${settings}`;
+
+// Tree shaking needs the modules' own import and export statements kept.
+const getTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (...args) => {
+  const options = (await getTransformOptions?.(...args)) ?? {};
+  return {
+    ...options,
+    transform: { ...options.transform, experimentalImportSupport: true },
+  };
+};
 
 module.exports = config;

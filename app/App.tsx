@@ -7,14 +7,14 @@ import {
 import { StatusBar } from 'expo-status-bar';
 import type { Ref } from 'react';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { deviceLocation } from '@/app/deviceLocation';
+import { GestureRoot } from '@/app/gestures';
 import { RootNavigator } from '@/app/navigation/RootNavigator';
 import type { RootParamList } from '@/app/navigation/types';
 import { createApiClient } from '@/services/api';
 import { getConfig } from '@/services/config';
-import { expoLocation } from '@/services/expoLocation';
 import { localStore } from '@/services/localStore';
 import { ServicesProvider, type Services } from '@/services/Services';
 import { FeedbackOutlets } from '@/ui/FeedbackOutlets';
@@ -40,7 +40,7 @@ export function AppShell({
   navigationRef?: Ref<NavigationContainerRef<RootParamList>>;
 }) {
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
         {/* Every screen has a dark top: the blue header or the sign-in tint. */}
         <StatusBar style="light" />
@@ -51,14 +51,14 @@ export function AppShell({
           <FeedbackOutlets />
         </ServicesProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 
 const services: Services = {
   api: createApiClient(getConfig()),
   store: localStore,
-  location: expoLocation,
+  location: deviceLocation,
   now: () => new Date(),
 };
 

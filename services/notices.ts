@@ -1,6 +1,5 @@
-import Toast from 'react-native-toast-message';
-
 import { showAlert } from '@/services/alertDialog';
+import { showToast } from '@/services/toast';
 
 // Imperative feedback: notices float over the screen; alerts need one tap to close.
 // Their outlets sit once at the root (ui/FeedbackOutlets), so a notice outlives the
@@ -20,7 +19,7 @@ export function showNotice(
   title: string,
   duration: NoticeDuration = SHORT,
 ): void {
-  Toast.show({ type: kind, text1: title, visibilityTime: NOTICE_MS[duration] });
+  showToast({ type: kind, text1: title, visibilityTime: NOTICE_MS[duration] });
 }
 
 export { showAlert };

@@ -1,14 +1,34 @@
-import Toast from 'react-native-toast-message';
+import { useEffect, useState, type ComponentType } from 'react';
 
-import { AlertHost } from '@/ui/AlertHost';
-import { toastConfig } from '@/ui/toastConfig';
+const RETRY_MS = 3000;
 
-/** The notice outlet and the in-app alert dialog. Mount once, last, at the root. */
+/**
+ * The notice outlet and the in-app alert dialog. Mount once, last, at the root.
+ * In the browser both come in the later chunk, fetched once the first screen is
+ * drawn so that it never waits on them; a failed fetch (connection lost) is tried
+ * again a little later. Nothing is lost meanwhile: alerts wait in their queue and
+ * notices in theirs.
+ */
 export function FeedbackOutlets() {
-  return (
-    <>
-      <Toast config={toastConfig} />
-      <AlertHost />
-    </>
-  );
+  const [Outlets, setOutlets] = useState<ComponentType | null>(null);
+  useEffect(() => {
+    let live = true;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const load = () =>
+      import('@/app/laterModules').then(
+        (module) => live && setOutlets(() => module.LaterOutlets),
+        () => {
+          if (live) timer = setTimeout(load, RETRY_MS);
+        },
+      );
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(load, 0);
+    });
+    return () => {
+      live = false;
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
+  return Outlets ? <Outlets /> : null;
 }

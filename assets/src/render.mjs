@@ -1,6 +1,7 @@
 // Renders the app's images from the SVG sources beside this script:
 //   node --import tsx assets/src/render.mjs
-// Uses the Chromium on PATH (or CHROMIUM_PATH); icons at three times their drawn size.
+// Uses the Chromium on PATH (or CHROMIUM_PATH). Each image is rendered at three
+// times the size it is drawn at (the densest phones), and no larger.
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -10,28 +11,22 @@ import { launchBrowser } from '../../e2e/chromium.ts';
 const here = dirname(fileURLToPath(import.meta.url));
 const out = join(here, '..');
 
+// [width, height] in pixels: three times the drawn size in layout units.
 const sizes = {
-  logo: [240, 240],
-  icon: [1024, 1024],
-  login_bg: [1080, 1920],
-  user_main: [300, 300],
+  logo: [240, 240], // 80 x 80 on the sign-in screens
+  icon: [1024, 1024], // the stores' icon size
+  // Fills the sign-in window under a tint that lets 15 % through: 720 x 1280 keeps
+  // it sharp enough there at a fraction of the download.
+  login_bg: [720, 1280],
+  user_main: [300, 300], // 100 x 100 in the drawer and the profile
 };
-const icons = [
-  'list',
-  'hand',
-  'user',
-  'logout',
-  'card',
-  'phone',
-  'arroba',
-  'steering',
-  'menu',
-  'header_menu',
-  'back',
-  'pin_pickup',
-  'pin_delivery',
-];
-for (const name of icons) sizes[name] = [96, 96];
+// 24 x 24: drawer entries, Logout, header buttons, the task row's menu icon.
+for (const name of ['list', 'hand', 'user', 'logout', 'menu', 'header_menu', 'back'])
+  sizes[name] = [72, 72];
+// 30 x 30: the profile rows.
+for (const name of ['card', 'phone', 'arroba', 'steering']) sizes[name] = [90, 90];
+// 16 x 16: the task row's pick-up and delivery pins.
+for (const name of ['pin_pickup', 'pin_delivery']) sizes[name] = [48, 48];
 
 const browser = await launchBrowser();
 try {
