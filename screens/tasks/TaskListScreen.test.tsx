@@ -115,22 +115,40 @@ describe('task list against the back-office', () => {
     expect(toast).not.toHaveBeenCalled();
   });
 
-  it('draws a page holding a bare task and elements that are not tasks', async () => {
+  it('draws a page holding a bare task, a task of wrong member types and elements that are not tasks', async () => {
     const wire = recording(server.current.transport);
+    const malformed = {
+      id: 2,
+      code: { text: 'TK-0002' },
+      customer: { firstname: { a: 1 }, lastname: ['Achieng'] },
+      pickup_address: { name: { text: 'Depot' } },
+      delivery_address: ['Mill'],
+      vehicle: { id: { n: 5 } },
+      created_at: { date: 5 },
+      start_mileage: { km: 3 },
+    };
     wire.override(
       /\/tasks\?/,
       async () =>
         new Response(
           JSON.stringify({
-            data: [null, 'TK-0000', { id: 1, code: 'TK-0001' }],
+            data: [null, 'TK-0000', { id: 1, code: 'TK-0001' }, malformed],
             meta: { pagination: { total_pages: 1, total: 3, per_page: 10 } },
           }),
         ),
     );
     await openApp(server.current, { transport: wire.transport });
-    expect(await screen.findAllByText(LABELS)).toHaveLength(1);
-    expect(shownCodes()).toEqual(['TK-0001']);
+    expect(await screen.findAllByText(LABELS)).toHaveLength(2);
     expect(within(row('TK-0001')).getByText('PENDING')).toBeOnTheScreen();
+    expect(screen.getAllByText('PENDING')).toHaveLength(2);
+
+    // The trip screen opened on it shows empty values and asks for no vehicle.
+    fireEvent.press(screen.getAllByRole('button', { name: 'Actions' })[1]);
+    fireEvent.press(await screen.findByRole('menuitem', { name: 'Start Task' }));
+    expect(await screen.findByText('Task will start at:  ')).toBeOnTheScreen();
+    expect(screen.getAllByText(' ')).toHaveLength(2);
+    await act(() => new Promise((r) => setTimeout(r, 100)));
+    expect(wire.sent.filter((s) => s.url.includes('vehicles/show'))).toHaveLength(0);
   });
 
   it("opens the sheet from a row's menu, closes it without a choice, and starts the task chosen", async () => {

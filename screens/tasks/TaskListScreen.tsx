@@ -19,8 +19,10 @@ import {
   createdTime,
   customerName,
   hasMenu,
+  rowKey,
   SHEET_ITEMS,
   tapMenu,
+  taskCode,
   taskListQuery,
   type SheetState,
 } from '@/screens/tasks/taskList';
@@ -29,8 +31,6 @@ import { END_REACHED_THRESHOLD, usePagedList } from '@/services/pagedList';
 import { ActionSheet } from '@/ui/ActionSheet';
 import { FloatingAddButton } from '@/ui/FloatingAddButton';
 import { colors } from '@/ui/theme';
-
-const keyOf = (task: Task) => String(task.id);
 
 export default function TaskListScreen() {
   const navigateTo = useNavigateTo();
@@ -69,7 +69,7 @@ export default function TaskListScreen() {
     <View style={styles.screen}>
       <FlatList
         data={state.rows}
-        keyExtractor={keyOf}
+        keyExtractor={rowKey}
         renderItem={renderItem}
         onEndReached={fetchMore}
         onEndReachedThreshold={END_REACHED_THRESHOLD}
@@ -101,7 +101,7 @@ const TaskRow = memo(function TaskRow({
       <View style={styles.head}>
         <View style={styles.names}>
           <Text style={styles.customer}>{customerName(task)}</Text>
-          <Text style={styles.code}>{task.code}</Text>
+          <Text style={styles.code}>{taskCode(task)}</Text>
         </View>
         {hasMenu(task) ? (
           <Pressable role="button" aria-label="Actions" hitSlop={8} onPress={() => onMenu(task)}>

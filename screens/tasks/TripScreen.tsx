@@ -9,6 +9,7 @@ import {
   completeBody,
   mileageText,
   startBody,
+  taskPrefill,
   tripPath,
   TRIPS,
   vehicleFill,
@@ -53,9 +54,7 @@ export function TripScreen({
 
   // The time sent is the time the screen was opened, not the time of the tap.
   const [timestamp] = useState(() => wireTimestamp(now()));
-  const opened = task === '' ? null : task;
-  const task_id = opened?.id ?? 0;
-  const task_code = opened?.code ?? '';
+  const { task_id, task_code } = taskPrefill(task);
   const [vehicle_reg, setVehicleReg] = useState('');
   const [current_mileage, setMileage] = useState<Mileage>(0);
   const [spinner, setSpinner] = useState(false);
