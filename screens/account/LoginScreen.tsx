@@ -1,5 +1,6 @@
+import { NavigationRouteContext, type RouteProp } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { useRef, useState } from 'react';
+import { useContext, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -13,6 +14,7 @@ import {
 } from 'react-native';
 
 import { useNavigateTo } from '@/app/navigation/navigateTo';
+import type { LoginStackParamList } from '@/app/navigation/types';
 import {
   canAttempt,
   INITIAL_LOGIN_STATE,
@@ -32,7 +34,15 @@ const ignore = () => undefined;
 export default function LoginScreen() {
   const { api, store } = useServices();
   const navigateTo = useNavigateTo();
-  const [state, setState] = useState<LoginState>(INITIAL_LOGIN_STATE);
+  // Empty, unless a lost session brought the driver here: then the e-mail is theirs.
+  const route = useContext(NavigationRouteContext) as
+    | RouteProp<LoginStackParamList, 'LoginScreen'>
+    | undefined;
+  const prefill = route?.params?.email_address;
+  const [state, setState] = useState<LoginState>(() => ({
+    ...INITIAL_LOGIN_STATE,
+    email_address: prefill ?? '',
+  }));
   // Two attempts at once could each remove the token the other just stored.
   const attempting = useRef(false);
 
@@ -143,7 +153,7 @@ export default function LoginScreen() {
           secureTextEntry
           autoCapitalize="none"
           autoCorrect={false}
-          autoComplete="password"
+          autoComplete="current-password"
         />
         {state.showErrorMessage ? (
           <Text role="alert" style={styles.error}>

@@ -78,9 +78,18 @@ export async function openApp(
     transport = server.transport,
     location = fakeLocation().service,
     now = () => new Date(),
-  }: { email?: string; transport?: Transport; location?: LocationService; now?: () => Date } = {},
+    token,
+  }: {
+    email?: string;
+    transport?: Transport;
+    location?: LocationService;
+    now?: () => Date;
+    /** Stored in place of the signed-in driver's token (one the server no longer accepts). */
+    token?: string;
+  } = {},
 ) {
   const store = await signedIn(server, email);
+  if (token !== undefined) await store.write('access_token', token);
   const navigation = createNavigationContainerRef<RootParamList>();
   render(
     <AppShell
@@ -89,5 +98,5 @@ export async function openApp(
     />,
   );
   await act(async () => undefined);
-  return { navigation };
+  return { navigation, store };
 }
