@@ -10,5 +10,7 @@ export const colors = {
   signInTint: 'rgba(0, 128, 128, 0.85)',
   error: '#d32f2f',
   grey: '#8a8f98',
+  /** Body text on white. */
+  text: '#333333',
   white: '#ffffff',
 } as const;

@@ -95,24 +95,57 @@ describe('task list against the back-office', () => {
     expect(pagesAsked(wire.paths(server.current.config.API_ROOT + 'api/v1/'))).toEqual([0]);
   });
 
-  it('shows only the add button for a driver without tasks, and after a failed load, silently', async () => {
-    const alert = jest.spyOn(Alert, 'alert');
-    const toast = jest.spyOn(Toast, 'show');
+  it('shows only the add button for a driver without tasks, and no Retry', async () => {
     await openApp(server.current, { email: 'novehicle@demo-haulage.test' });
     expect(await screen.findByRole('button', { name: 'Add' })).toBeOnTheScreen();
     expect(screen.queryAllByText(LABELS)).toHaveLength(0);
-    screen.unmount();
+    expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
+  });
 
+  it('tells a failed first page with Retry in place of the rows, and Retry loads them', async () => {
+    const alert = jest.spyOn(Alert, 'alert');
+    const toast = jest.spyOn(Toast, 'show');
     const down = recording(server.current.transport);
-    down.override(/\/tasks\?/, async () => {
-      throw new TypeError('Network request failed');
+    let failing = true;
+    down.override(/\/tasks\?/, async (url, init) => {
+      if (failing) throw new TypeError('Network request failed');
+      return server.current.transport(url, init);
     });
     await openApp(server.current, { transport: down.transport });
-    expect(await screen.findByRole('button', { name: 'Add' })).toBeOnTheScreen();
+    expect(await screen.findByText('Network request failed')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Add' })).toBeOnTheScreen();
     expect(screen.queryAllByText(LABELS)).toHaveLength(0);
     expect(pagesAsked(down.paths(server.current.config.API_ROOT + 'api/v1/'))).toEqual([0]);
     expect(alert).not.toHaveBeenCalled();
     expect(toast).not.toHaveBeenCalled();
+
+    failing = false;
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findAllByText(LABELS)).toHaveLength(10);
+    expect(screen.queryByText('Network request failed')).toBeNull();
+  });
+
+  it('ends a later page that failed in a Retry row, which asks that page again', async () => {
+    const wire = recording(server.current.transport);
+    let failing = true;
+    wire.override(/\/tasks\?.*&page=1$/, async (url, init) => {
+      if (failing) throw new TypeError('Network request failed');
+      return server.current.transport(url, init);
+    });
+    await openApp(server.current, { transport: wire.transport });
+    await screen.findAllByText(LABELS);
+    await scrollToEnd();
+    expect(await screen.findByText('Network request failed')).toBeOnTheScreen();
+    expect(shownCodes()).toHaveLength(10);
+    await scrollToEnd();
+
+    failing = false;
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await scrollToEnd();
+    await waitFor(() => expect(shownCodes()).toHaveLength(20));
+    const root = server.current.config.API_ROOT + 'api/v1/';
+    // Page 1 of this back-office repeats page 0, so the list goes on to page 2.
+    expect(pagesAsked(wire.paths(root))).toEqual([0, 1, 1, 2]);
   });
 
   it('draws a page holding a bare task, a task of wrong member types and elements that are not tasks', async () => {
