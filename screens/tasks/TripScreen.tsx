@@ -19,6 +19,7 @@ import {
   type TripKind,
 } from '@/screens/tasks/trip';
 import { compactJson, describeFailure } from '@/services/api';
+import { useIdempotencyKey } from '@/services/idempotency';
 import { LONG, showAlert, showNotice } from '@/services/notices';
 import { usePositionTracker } from '@/services/positionTracker';
 import { useServices } from '@/services/Services';
@@ -51,6 +52,8 @@ export function TripScreen({
   const position = usePositionTracker(kind === 'start' ? START_ERROR_SUFFIX : null);
   const { api, store, now } = useServices();
   const navigateTo = useNavigateTo();
+  // One key for this screen's save, however often the driver retries it.
+  const idempotencyKey = useIdempotencyKey();
 
   // The time sent is the time the screen was opened, not the time of the tap.
   const [timestamp] = useState(() => wireTimestamp(now()));
@@ -113,7 +116,9 @@ export function TripScreen({
     let reply: unknown;
     try {
       const { access_token, organization_id } = await (session.current as Promise<Session>);
-      reply = await api.post(tripPath(kind, task_id, organization_id), access_token, body);
+      reply = await api.post(tripPath(kind, task_id, organization_id), access_token, body, {
+        idempotencyKey,
+      });
     } catch (error) {
       setSpinner(false);
       showAlert('ERROR', describeFailure(error));

@@ -14,7 +14,12 @@ export const DEMO_DRIVER = 'driver@demo-haulage.test';
 
 /** A transport that records what went out and can hold or replace chosen replies. */
 export function recording(inner: Transport) {
-  const sent: { url: string; method: string; body: string | undefined }[] = [];
+  const sent: {
+    url: string;
+    method: string;
+    body: string | undefined;
+    headers: Record<string, string>;
+  }[] = [];
   const overrides: {
     match: RegExp;
     reply: (url: string, init: RequestInit) => Promise<Response>;
@@ -24,6 +29,7 @@ export function recording(inner: Transport) {
       url,
       method: init.method ?? 'GET',
       body: typeof init.body === 'string' ? init.body : undefined,
+      headers: { ...(init.headers as Record<string, string>) },
     });
     const override = overrides.find((o) => o.match.test(url));
     return override ? override.reply(url, init) : inner(url, init);
