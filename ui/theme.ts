@@ -10,6 +10,8 @@ export const colors = {
   signInTint: 'rgba(0, 128, 128, 0.85)',
   error: '#d32f2f',
   grey: '#8a8f98',
+  /** The offline bar under the header. */
+  offline: '#4a4a4a',
   /** Body text on white. */
   text: '#333333',
   white: '#ffffff',
