@@ -27,25 +27,36 @@ export function ActionSheet({ visible, title, items, onSelect, onClose }: Props)
     <Modal transparent visible={visible} animationType="fade" onRequestClose={onClose}>
       <View style={styles.fill}>
         <Pressable role="button" aria-label="Close" style={styles.backdrop} onPress={onClose} />
-        <View role="menu" aria-label={title} style={styles.sheet}>
+        <View style={styles.sheet}>
           <Text role="heading" style={styles.title}>
             {title}
           </Text>
-          {items.map((item, index) => (
-            <Pressable
-              key={item.title}
-              role="menuitem"
-              aria-label={item.title}
-              onPress={() => onSelect(index)}
-              style={({ pressed }) => [styles.item, pressed && styles.pressed]}
-            >
-              <FontAwesome name={item.icon} size={20} color={colors.accent} style={styles.icon} />
-              <View style={styles.texts}>
-                <Text style={styles.itemTitle}>{item.title}</Text>
-                <Text style={styles.subtitle}>{item.subtitle}</Text>
-              </View>
-            </Pressable>
-          ))}
+          <View role="menu" aria-label={title}>
+            {items.map((item, index) => (
+              <Pressable
+                key={item.title}
+                role="menuitem"
+                aria-label={item.title}
+                onPress={() => onSelect(index)}
+                style={({ pressed }) => [styles.item, pressed && styles.pressed]}
+              >
+                <FontAwesome
+                  name={item.icon}
+                  size={20}
+                  color={colors.accent}
+                  style={styles.icon}
+                  aria-hidden
+                />
+                <View style={styles.texts}>
+                  <Text style={styles.itemTitle}>{item.title}</Text>
+                  {/* A subtitle that repeats the title would be read twice. */}
+                  <Text style={styles.subtitle} aria-hidden={item.subtitle === item.title}>
+                    {item.subtitle}
+                  </Text>
+                </View>
+              </Pressable>
+            ))}
+          </View>
         </View>
       </View>
     </Modal>
@@ -74,5 +85,5 @@ const styles = StyleSheet.create({
   icon: { width: 32 },
   texts: { flex: 1 },
   itemTitle: { fontSize: 16, color: '#222222' },
-  subtitle: { fontSize: 13, color: colors.grey },
+  subtitle: { fontSize: 13, color: colors.greyText },
 });

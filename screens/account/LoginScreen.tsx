@@ -204,7 +204,7 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     marginTop: 10,
     borderRadius: 4,
-    backgroundColor: colors.accent,
+    backgroundColor: colors.accentStrong,
   },
   buttonText: { color: colors.white, fontSize: 16, fontWeight: 'bold' },
   link: {

@@ -1,7 +1,6 @@
 import { memo, useCallback, useMemo, useState } from 'react';
 import {
   ActivityIndicator,
-  FlatList,
   Image,
   Pressable,
   StyleSheet,
@@ -30,6 +29,7 @@ import { getStatus } from '@/screens/tasks/taskStatus';
 import { END_REACHED_THRESHOLD, usePagedList } from '@/services/pagedList';
 import { ActionSheet } from '@/ui/ActionSheet';
 import { FloatingAddButton } from '@/ui/FloatingAddButton';
+import { RowList } from '@/ui/RowList';
 import { colors } from '@/ui/theme';
 
 export default function TaskListScreen() {
@@ -67,7 +67,7 @@ export default function TaskListScreen() {
 
   return (
     <View style={styles.screen}>
-      <FlatList
+      <RowList
         data={state.rows}
         keyExtractor={rowKey}
         renderItem={renderItem}
@@ -97,7 +97,7 @@ const TaskRow = memo(function TaskRow({
 }) {
   const status = getStatus(task);
   return (
-    <View style={styles.card} role="listitem">
+    <View style={styles.card}>
       <View style={styles.head}>
         <View style={styles.names}>
           <Text style={styles.customer}>{customerName(task)}</Text>
@@ -152,7 +152,7 @@ const styles = StyleSheet.create({
   menu: { width: 24, height: 24 },
   line: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
   pin: { width: 16, height: 16, marginRight: 8 },
-  address: { flex: 1, fontSize: 14, color: colors.grey },
+  address: { flex: 1, fontSize: 14, color: colors.greyText },
   foot: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 8 },
   status: { fontSize: 13, fontWeight: 'bold' },
   when: { fontSize: 13, color: '#555555' },

@@ -171,7 +171,7 @@ const styles = StyleSheet.create({
   content: { padding: 20 },
   label: { fontWeight: 'bold', fontSize: 16, color: '#222222', marginTop: 12 },
   value: { fontSize: 16, color: '#333333', marginTop: 4 },
-  inputLabel: { fontSize: 14, color: colors.grey, marginTop: 24 },
+  inputLabel: { fontSize: 14, color: colors.greyText, marginTop: 24 },
   input: {
     fontSize: 16,
     color: '#222222',
@@ -183,10 +183,10 @@ const styles = StyleSheet.create({
     margin: 20,
     paddingVertical: 12,
     borderWidth: 1.5,
-    borderColor: colors.accent,
+    borderColor: colors.accentStrong,
     borderRadius: 4,
     alignItems: 'center',
   },
   pressed: { backgroundColor: '#fdebe5' },
-  buttonText: { color: colors.accent, fontWeight: 'bold', fontSize: 16 },
+  buttonText: { color: colors.accentStrong, fontWeight: 'bold', fontSize: 16 },
 });

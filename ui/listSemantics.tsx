@@ -1,0 +1,6 @@
+import type { ScrollViewProps } from 'react-native';
+import type { ReactElement } from 'react';
+
+/** On phones the list control's own scroll view serves. */
+export const listScrollComponent: ((props: ScrollViewProps) => ReactElement) | undefined =
+  undefined;
