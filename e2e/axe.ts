@@ -50,14 +50,16 @@ async function fixedColour(page: Page, node: Node) {
  * is printed with its ratio.
  */
 export async function assertAccessible(page: Page, what: string): Promise<void> {
-  // A dialog that is closing keeps its element (without its role) until its fade ends.
+  // A dialog that is closing is still drawn, fading, until its animation ends.
   await page
     .waitForFunction(
-      () => document.querySelectorAll('[aria-modal="true"]:not([role])').length === 0,
+      () =>
+        document.querySelectorAll('[aria-modal="true"]:not([role])').length === 0 &&
+        document
+          .getAnimations()
+          .every((a) => a.effect?.getComputedTiming().iterations === Infinity),
       null,
-      {
-        timeout: 3000,
-      },
+      { timeout: 3000 },
     )
     .catch(() => undefined);
   const results = await new AxeBuilder({ page })

@@ -33,28 +33,32 @@ export function ActionSheet({ visible, title, items, onSelect, onClose }: Props)
           </Text>
           <View role="menu" aria-label={title}>
             {items.map((item, index) => (
-              <Pressable
-                key={item.title}
-                role="menuitem"
-                aria-label={item.title}
-                onPress={() => onSelect(index)}
-                style={({ pressed }) => [styles.item, pressed && styles.pressed]}
-              >
-                <FontAwesome
-                  name={item.icon}
-                  size={20}
-                  color={colors.accent}
-                  style={styles.icon}
-                  aria-hidden
-                />
-                <View style={styles.texts}>
+              // The subtitle lies over the item but outside its control: a control's
+              // visible text must be its name, and here the subtitle repeats it.
+              <View key={item.title}>
+                <Pressable
+                  role="menuitem"
+                  aria-label={item.title}
+                  onPress={() => onSelect(index)}
+                  style={({ pressed }) => [styles.item, pressed && styles.pressed]}
+                >
+                  <FontAwesome
+                    name={item.icon}
+                    size={20}
+                    color={colors.accent}
+                    style={styles.icon}
+                    aria-hidden
+                  />
                   <Text style={styles.itemTitle}>{item.title}</Text>
-                  {/* A subtitle that repeats the title would be read twice. */}
-                  <Text style={styles.subtitle} aria-hidden={item.subtitle === item.title}>
-                    {item.subtitle}
-                  </Text>
-                </View>
-              </Pressable>
+                </Pressable>
+                <Text
+                  style={styles.subtitle}
+                  pointerEvents="none"
+                  aria-hidden={item.subtitle === item.title}
+                >
+                  {item.subtitle}
+                </Text>
+              </View>
             ))}
           </View>
         </View>
@@ -80,10 +84,15 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     paddingBottom: 8,
   },
-  item: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, paddingHorizontal: 20 },
+  item: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    paddingTop: 10,
+    paddingBottom: 28,
+    paddingHorizontal: 20,
+  },
   pressed: { backgroundColor: '#f2f2f2' },
   icon: { width: 32 },
-  texts: { flex: 1 },
-  itemTitle: { fontSize: 16, color: '#222222' },
-  subtitle: { fontSize: 13, color: colors.greyText },
+  itemTitle: { flex: 1, fontSize: 16, color: '#222222' },
+  subtitle: { position: 'absolute', left: 52, bottom: 10, fontSize: 13, color: colors.greyText },
 });

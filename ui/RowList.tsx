@@ -7,7 +7,7 @@ import {
   type ViewProps,
 } from 'react-native';
 
-import { listScrollComponent } from '@/ui/listSemantics';
+import { listRole, listScrollComponent } from '@/ui/listSemantics';
 
 type CellProps = ComponentProps<NonNullable<FlatListProps<unknown>['CellRendererComponent']>>;
 
@@ -27,7 +27,7 @@ function RowCell({ cellKey: _key, index: _index, item: _item, children, ...rest 
 export function RowList<T>(props: FlatListProps<T>) {
   return (
     <FlatList<T>
-      role="list"
+      role={listRole}
       {...props}
       CellRendererComponent={RowCell as FlatListProps<T>['CellRendererComponent']}
       renderScrollComponent={

@@ -8,9 +8,12 @@ import {
 } from 'react';
 import { ScrollView, View, type ScrollViewProps } from 'react-native';
 
-// The list's own pieces ($header, $footer, $empty, $spacer-…) are keyed with "$".
+// The list's own pieces ($header, $footer, $empty, $spacer-…) are keyed with "$";
+// Children.toArray puts ".$" before every key.
 const isRow = (child: ReactNode) =>
-  isValidElement(child) && typeof child.key === 'string' && !child.key.startsWith('$');
+  isValidElement(child) &&
+  typeof child.key === 'string' &&
+  !child.key.replace(/^\.\$/, '').startsWith('$');
 
 /**
  * In a browser a list item must sit directly in its list: the rows go into one
@@ -51,3 +54,6 @@ const ListScrollView = forwardRef<ScrollView, ScrollViewProps>(function ListScro
 export const listScrollComponent = (props: ScrollViewProps): ReactElement => (
   <ListScrollView {...props} />
 );
+
+/** The element of role list is drawn inside the scroll view instead. */
+export const listRole = undefined;
