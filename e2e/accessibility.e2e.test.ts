@@ -40,7 +40,7 @@ describe('accessibility', { timeout: 90_000 }, () => {
   });
   after(() => browser?.close());
 
-  test('the login screen passes the audit and signs in by keyboard alone', async () => {
+  test('the login screen passes the audit, with its error line too, and signs in by keyboard', async () => {
     const page = await openApp(browser);
     await page.getByRole('button', { name: 'LOG IN', exact: true }).waitFor();
     await assertAccessible(page, 'login');
@@ -52,6 +52,14 @@ describe('accessibility', { timeout: 90_000 }, () => {
     await tabTo(page, 'Email Address');
     await page.keyboard.type(await demoEmail());
     await tabTo(page, 'Password');
+    await page.keyboard.type(`not-${demoPassword}`);
+    await tabTo(page, 'LOG IN');
+    await page.keyboard.press('Enter');
+    await page.getByRole('alert').waitFor();
+    await assertAccessible(page, 'login with its error line');
+
+    await page.getByPlaceholder('Password').fill('');
+    await page.getByPlaceholder('Password').focus();
     await page.keyboard.type(demoPassword);
     await tabTo(page, 'LOG IN');
     await page.keyboard.press('Enter');

@@ -197,7 +197,17 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: colors.white,
   },
-  error: { color: colors.error, textAlign: 'left', marginBottom: 10 },
+  // The red is the error line's own; on the sign-in tint it needs a light ground to be read.
+  error: {
+    color: colors.error,
+    textAlign: 'left',
+    marginBottom: 10,
+    alignSelf: 'flex-start',
+    backgroundColor: colors.white,
+    borderRadius: 4,
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+  },
   button: {
     alignSelf: 'stretch',
     alignItems: 'center',
