@@ -12,6 +12,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { deviceLocation } from '@/app/deviceLocation';
 import { GestureRoot } from '@/app/gestures';
 import { RootNavigator } from '@/app/navigation/RootNavigator';
+import { useSessionGuard } from '@/app/sessionGuard';
 import type { RootParamList } from '@/app/navigation/types';
 import { createApiClient } from '@/services/api';
 import { getConfig } from '@/services/config';
@@ -39,13 +40,14 @@ export function AppShell({
   services: Services;
   navigationRef?: Ref<NavigationContainerRef<RootParamList>>;
 }) {
+  const [guarded, attachNavigation] = useSessionGuard(services, navigationRef);
   return (
     <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
         {/* Every screen has a dark top: the blue header or the sign-in tint. */}
         <StatusBar style="light" />
-        <ServicesProvider services={services}>
-          <NavigationContainer ref={navigationRef} theme={theme} documentTitle={documentTitle}>
+        <ServicesProvider services={guarded}>
+          <NavigationContainer ref={attachNavigation} theme={theme} documentTitle={documentTitle}>
             <RootNavigator />
           </NavigationContainer>
           <FeedbackOutlets />

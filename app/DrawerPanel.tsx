@@ -7,6 +7,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { DrawerEntryList } from '@/app/navigation/DrawerEntryList';
 import { useNavigateTo } from '@/app/navigation/navigateTo';
+import { textOf } from '@/services/read';
 import { useServices } from '@/services/Services';
 import { parseUserData } from '@/services/userData';
 import { colors } from '@/ui/theme';
@@ -27,10 +28,10 @@ export default function DrawerPanel(props: DrawerContentComponentProps) {
     store.read('user_data').then((text) => {
       const user = parseUserData(text);
       if (!open || !user) return;
-      // A missing part counts as empty, so the name never reads "null".
+      // A missing or malformed part counts as empty, so the name never reads "null".
       setPanel({
-        username: `${user.firstname ?? ''} ${user.lastname ?? ''}`,
-        useremail: user.email ?? '',
+        username: `${textOf(user, 'firstname')} ${textOf(user, 'lastname')}`,
+        useremail: textOf(user, 'email'),
       });
     }, ignore);
     return () => {

@@ -2,8 +2,11 @@ import { useBackOffice } from '@/jest/backOffice';
 import {
   ApiFailure,
   createApiClient,
+  DEFAULT_TIMING,
   isPresent,
   path,
+  timeoutDescription,
+  uploadTimeoutMs,
   type ApiClient,
   type Transport,
 } from '@/services/api';
@@ -114,6 +117,17 @@ describe('requests', () => {
     expect(sent).toEqual([expected]);
   });
 
+  test.each<[string, (api: ApiClient) => Promise<unknown>]>([
+    ['post', (api) => api.post('tasks/add', 'tok', { code: 'A' }, { idempotencyKey: 'k-1' })],
+    ['postForm', (api) => api.postForm('expenses/add', 'tok', form, { idempotencyKey: 'k-1' })],
+  ])('%s sends the idempotency key of its form, and nothing without one', async (_n, call) => {
+    const { sent, api } = recording();
+    await call(api);
+    await api.post('tasks/add', 'tok', {});
+    expect(sent[0].headers['Idempotency-Key']).toBe('k-1');
+    expect(sent[1].headers).not.toHaveProperty('Idempotency-Key');
+  });
+
   test.each([
     [path`tasks/update/${12}`, 'tasks/update/12'],
     [path`tasks?driver=${'4&page=9'}`, 'tasks?driver=4%26page%3D9'],
@@ -190,6 +204,75 @@ describe('replies', () => {
     [{}, true],
   ])('isPresent(%j) is %s', (value, present) => {
     expect(isPresent(value)).toBe(present);
+  });
+});
+
+describe('time limits', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  /** A transport that never answers, and whether it was told to give up. */
+  function silent() {
+    const signals: AbortSignal[] = [];
+    const transport: Transport = (_url, init) => {
+      if (init.signal) signals.push(init.signal);
+      return new Promise<Response>(() => undefined);
+    };
+    return { signals, api: createApiClient(config, transport) };
+  }
+
+  async function outcomeAfter(request: Promise<unknown>, ms: number) {
+    let outcome: unknown = 'pending';
+    request.then(
+      () => (outcome = 'answered'),
+      (error: Error) => (outcome = error.message),
+    );
+    await jest.advanceTimersByTimeAsync(ms);
+    return outcome;
+  }
+
+  test('a request that is never answered fails after 30 s with the time-out description, and is aborted', async () => {
+    const { api, signals } = silent();
+    const request = api.get('tasks?page=0', 'tok');
+    expect(await outcomeAfter(request, 29_999)).toBe('pending');
+    expect(signals[0].aborted).toBe(false);
+    expect(await outcomeAfter(request, 1)).toBe(timeoutDescription(30_000));
+    expect(timeoutDescription(30_000)).toMatch(/did not answer in time/);
+    expect(signals[0].aborted).toBe(true);
+  });
+
+  test('a reply whose body never ends fails the same way', async () => {
+    const api = createApiClient(
+      config,
+      async () =>
+        ({
+          status: 200,
+          text: () => new Promise<string>(() => undefined),
+        }) as unknown as Response,
+    );
+    expect(await outcomeAfter(api.currentUser('tok'), 30_000)).toBe(timeoutDescription(30_000));
+  });
+
+  test('an upload waits longer, by its size', async () => {
+    const { api } = silent();
+    const form = new FormData();
+    form.append('note', 'x'.repeat(200_000));
+    const limit = uploadTimeoutMs(600_000);
+    expect(limit).toBe(DEFAULT_TIMING.timeoutMs + 30_000);
+    const upload = api.postForm('expenses/add', 'tok', form);
+    expect(await outcomeAfter(upload, 30_000)).toBe('pending');
+    expect(await outcomeAfter(upload, limit - 30_000)).toBe(timeoutDescription(limit));
+    // The caller may know the size better (a resized photo).
+    const sized = api.postForm('expenses/add', 'tok', new FormData(), { bodyBytes: 2_000_000 });
+    expect(await outcomeAfter(sized, uploadTimeoutMs(2_000_000))).toBe(
+      timeoutDescription(uploadTimeoutMs(2_000_000)),
+    );
+  });
+
+  test('the limit is one setting of the client', async () => {
+    const never: Transport = () => new Promise<Response>(() => undefined);
+    const api = createApiClient(config, never, { ...DEFAULT_TIMING, timeoutMs: 5_000 });
+    expect(await outcomeAfter(api.get('user', 'tok'), 5_000)).toBe(timeoutDescription(5_000));
   });
 });
 

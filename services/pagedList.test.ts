@@ -4,6 +4,7 @@ import {
   more,
   receive,
   reload,
+  retry,
   type PageRequest,
   type PageState,
   type Step,
@@ -52,7 +53,8 @@ function list() {
       apply(more(state));
     },
     answer: (request: PageRequest, reply: unknown) => apply(receive(state, request, reply)),
-    failed: (request: PageRequest) => apply(fail(state, request)),
+    failed: (request: PageRequest) => apply(fail(state, request, 'Network request failed')),
+    retry: () => apply(retry(state)),
     /** Answers every open request from `source`, in order, until none is left. */
     serve(source: (page: number) => unknown, from = 0) {
       for (let i = from; i < asked.length; i++) this.answer(asked[i], source(asked[i].page));
@@ -139,12 +141,21 @@ describe('paged list', () => {
     expect(l.asked.map((r) => r.page)).toEqual([0, 1]);
   });
 
-  it('leaves an empty list after a failed first page, and asks nothing again', () => {
-    for (const settle of [
-      (l: ReturnType<typeof list>) => l.failed(l.asked[0]),
-      (l: ReturnType<typeof list>) =>
-        l.answer(l.asked[0], { error: 'unauthenticated', message: 'no' }),
-    ]) {
+  it.each<[string, (l: ReturnType<typeof list>) => void, string]>([
+    ['a failed request', (l) => l.failed(l.asked[0]), 'Network request failed'],
+    [
+      'a refusal',
+      (l) => l.answer(l.asked[0], { error: 'unauthenticated', message: 'Unauthenticated.' }),
+      'Unauthenticated.',
+    ],
+    [
+      'a reply without the list',
+      (l) => l.answer(l.asked[0], { data: [] }),
+      'The server sent no list',
+    ],
+  ])(
+    'after a first page ended by %s: no rows, the failure told, nothing asked until Retry',
+    (_n, settle, description) => {
       const l = list();
       l.fetchData();
       settle(l);
@@ -155,24 +166,50 @@ describe('paged list', () => {
         total: '',
         per_page: '',
         page: 0,
+        failure: { page: 0, description },
       });
+      l.fetchMore();
       expect(l.asked).toHaveLength(1);
-    }
-  });
 
-  it('keeps the number of a failed later page, so the next report asks for the page after it', () => {
+      l.retry();
+      expect(l.asked.map((r) => r.page)).toEqual([0, 0]);
+      expect(l.state.failure).toBeNull();
+      l.serve(server(12, 0), 1);
+      expect(l.state.rows).toHaveLength(10);
+      expect(l.state.failure).toBeNull();
+    },
+  );
+
+  it('asks a failed later page again on Retry, so none is skipped, and no other page before it', () => {
     const l = list();
     const source = server(40, 0);
     l.fetchData();
     l.serve(source);
     l.fetchMore();
     l.failed(l.asked[1]);
-    expect(l.state).toMatchObject({ refreshing: false, page: 1 });
+    expect(l.state).toMatchObject({ refreshing: false, failure: { page: 1 } });
     expect(l.state.rows).toHaveLength(10);
     l.fetchMore();
+    expect(l.asked).toHaveLength(2);
+    l.retry();
+    expect(l.state).toMatchObject({ refreshing: true, failure: null });
     l.serve(source, 2);
-    expect(l.asked.map((r) => r.page)).toEqual([0, 1, 2]);
-    expect(ids(l.state.rows).slice(10)).toEqual([20, 19, 18, 17, 16, 15, 14, 13, 12, 11]);
+    expect(l.asked.map((r) => r.page)).toEqual([0, 1, 1]);
+    expect(ids(l.state.rows).slice(10)).toEqual([30, 29, 28, 27, 26, 25, 24, 23, 22, 21]);
+    l.fetchMore();
+    expect(l.asked.at(-1)).toMatchObject({ page: 2 });
+  });
+
+  it('keeps the rows of a reload that failed, with the failure to retry', () => {
+    const l = list();
+    l.fetchData();
+    l.serve(server(15, 0));
+    l.fetchData();
+    l.failed(l.asked[1]);
+    expect(l.state.rows).toHaveLength(10);
+    expect(l.state.failure).toEqual({ page: 0, description: 'Network request failed' });
+    l.retry();
+    expect(l.asked.map((r) => r.page)).toEqual([0, 0, 0]);
   });
 
   it('reloads from page 0 after three pages: old rows stay until the reply, then only page 0, then page 1 again', () => {
@@ -198,7 +235,7 @@ describe('paged list', () => {
   });
 
   it.each(['answered', 'failed'] as const)(
-    'asks for no later page while a reload is outstanding, and pages on once it is %s',
+    'asks for no later page while a reload is outstanding, and pages on once it is %s (and retried)',
     (outcome) => {
       const l = list();
       const source = server(35, 0);
@@ -212,14 +249,31 @@ describe('paged list', () => {
       l.scrollToEnd();
       expect(l.asked).toHaveLength(3);
       if (outcome === 'answered') l.answer(l.asked[2], source(0));
-      else l.failed(l.asked[2]);
+      else {
+        // Only "Retry" goes on from a failed reload: the first page again.
+        l.failed(l.asked[2]);
+        l.fetchMore();
+        expect(l.asked).toHaveLength(3);
+        l.retry();
+        l.answer(l.asked[3], source(0));
+      }
       l.fetchMore();
-      expect(l.asked.map((r) => [r.page, r.generation])).toEqual([
-        [0, 1],
-        [1, 1],
-        [0, 2],
-        [1, 2],
-      ]);
+      expect(l.asked.map((r) => [r.page, r.generation])).toEqual(
+        outcome === 'answered'
+          ? [
+              [0, 1],
+              [1, 1],
+              [0, 2],
+              [1, 2],
+            ]
+          : [
+              [0, 1],
+              [1, 1],
+              [0, 2],
+              [0, 3],
+              [1, 3],
+            ],
+      );
     },
   );
 

@@ -1,11 +1,10 @@
 import { createElement, useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
-import { ActivityIndicator } from 'react-native';
-
-import { asRecord, type ApiClient } from '@/services/api';
+import { asRecord, describeFailure, type ApiClient } from '@/services/api';
 import type { LocalStore } from '@/services/localStore';
 import { useServices } from '@/services/Services';
 import { readSession } from '@/services/session';
 import type { UserData } from '@/services/userData';
+import { PagedListFooter } from '@/ui/PagedListFooter';
 
 /** A record of a paged list; rows are told apart by `id`. */
 export type Row = { id: unknown };
@@ -26,6 +25,8 @@ export type PageState<T extends Row> = {
   rows: T[];
   /** Raised by every reload; a reply to an older request is dropped. */
   generation: number;
+  /** The page whose request failed last, with the failure description, until it is retried. */
+  failure: { page: number; description: string } | null;
 };
 
 /** A page request to make; its reply is handed back with it. */
@@ -45,6 +46,7 @@ export function initialPageState<T extends Row>(): PageState<T> {
     reloading: false,
     rows: [],
     generation: 0,
+    failure: null,
   };
 }
 
@@ -52,15 +54,16 @@ export function initialPageState<T extends Row>(): PageState<T> {
 export function reload<T extends Row>(state: PageState<T>): Step<T> {
   const generation = state.generation + 1;
   return {
-    state: { ...state, page: 0, generation, reloading: true },
+    state: { ...state, page: 0, generation, reloading: true, failure: null },
     request: { page: 0, generation },
   };
 }
 
 /** `fetchMore`: the list control reports that its end is near. */
 export function more<T extends Row>(state: PageState<T>): Step<T> {
-  // A later page asked before page 0 answers would be merged into the old rows.
-  if (state.refreshing || state.reloading) return { state, request: null };
+  // A later page asked before page 0 answers would be merged into the old rows;
+  // after a failed page only "Retry" goes on, so no page is skipped.
+  if (state.refreshing || state.reloading || state.failure) return { state, request: null };
   if (
     typeof state.total === 'number' &&
     typeof state.per_page === 'number' &&
@@ -102,12 +105,19 @@ export function receive<T extends Row>(
   reply: unknown,
 ): Step<T> {
   if (request.generation !== state.generation) return { state, request: null };
-  const settled: PageState<T> = { ...state, refreshing: false, loading: false, reloading: false };
+  const settled: PageState<T> = {
+    ...state,
+    refreshing: false,
+    loading: false,
+    reloading: false,
+    failure: null,
+  };
   const data = member(reply, 'data');
 
   if (request.page === 0) {
     const numbers = asRecord(member(member(reply, 'meta'), 'pagination'));
-    if (!numbers) return { state: settled, request: null };
+    // A refusal (an error envelope) is a failure, told in the server's words.
+    if (!numbers) return fail(state, request, refusalDescription(reply));
     return {
       state: {
         ...settled,
@@ -129,13 +139,42 @@ export function receive<T extends Row>(
   return { state: next, request: null };
 }
 
-/** A request failed: the indicators go, everything else stays. */
-export function fail<T extends Row>(state: PageState<T>, request: PageRequest): Step<T> {
+const NO_LIST = 'The server sent no list';
+
+function refusalDescription(reply: unknown): string {
+  const message = member(reply, 'message');
+  return typeof message === 'string' && message !== '' ? message : NO_LIST;
+}
+
+/**
+ * A request failed: the indicators go and the failure is kept for the screen to
+ * tell, with "Retry". Rows and numbers stay; a failed later page is asked again by
+ * "Retry" rather than skipped.
+ */
+export function fail<T extends Row>(
+  state: PageState<T>,
+  request: PageRequest,
+  description = 'The list could not be loaded',
+): Step<T> {
   if (request.generation !== state.generation) return { state, request: null };
   return {
-    state: { ...state, refreshing: false, loading: false, reloading: false },
+    state: {
+      ...state,
+      refreshing: false,
+      loading: false,
+      reloading: false,
+      page: request.page === 0 ? 0 : request.page - 1,
+      failure: { page: request.page, description },
+    },
     request: null,
   };
+}
+
+/** "Retry": the first page again (a reload), or the later page that failed. */
+export function retry<T extends Row>(state: PageState<T>): Step<T> {
+  if (!state.failure) return { state, request: null };
+  if (state.failure.page === 0) return reload(state);
+  return more({ ...state, failure: null });
 }
 
 /** How the list control is told to page: half a visible length before the end. */
@@ -145,7 +184,12 @@ export type PagedList<T extends Row> = {
   state: PageState<T>;
   fetchData: () => void;
   fetchMore: () => void;
-  /** The footer under the last row: an indicator while a later page loads. */
+  /** Asks the failed page again. */
+  retry: () => void;
+  /**
+   * The footer under the last row: an indicator while a page loads; after a
+   * failure its description and "Retry", in place of the rows when there are none.
+   */
   renderFooter: () => ReturnType<typeof createElement> | null;
 };
 
@@ -180,8 +224,8 @@ function createLoader<T extends Row>(onChange: (state: PageState<T>) => void) {
       (reply) => {
         if (open) apply(receive(state, request, reply));
       },
-      () => {
-        if (open) apply(fail(state, request));
+      (error: unknown) => {
+        if (open) apply(fail(state, request, describeFailure(error)));
       },
     );
   }
@@ -199,6 +243,7 @@ function createLoader<T extends Row>(onChange: (state: PageState<T>) => void) {
     },
     fetchData: () => apply(reload(state)),
     fetchMore: () => apply(more(state)),
+    retry: () => apply(retry(state)),
   };
 }
 
@@ -223,14 +268,29 @@ export function usePagedList<T extends Row>({
     return loader.close;
   }, [loader]);
 
-  const { refreshing } = state;
+  const { refreshing, failure } = state;
+  // A retry of an empty list has no rows to keep on screen meanwhile.
+  const waiting = refreshing || (state.reloading && state.rows.length === 0);
+  const empty = state.rows.length === 0;
   const renderFooter = useCallback(
-    () => (refreshing ? createElement(ActivityIndicator, { style: { marginVertical: 16 } }) : null),
-    [refreshing],
+    () =>
+      createElement(PagedListFooter, {
+        waiting,
+        failure: failure?.description ?? null,
+        inPlaceOfRows: empty,
+        onRetry: loader.retry,
+      }),
+    [waiting, failure, empty, loader],
   );
 
   return useMemo(
-    () => ({ state, fetchData: loader.fetchData, fetchMore: loader.fetchMore, renderFooter }),
+    () => ({
+      state,
+      fetchData: loader.fetchData,
+      fetchMore: loader.fetchMore,
+      retry: loader.retry,
+      renderFooter,
+    }),
     [state, loader, renderFooter],
   );
 }

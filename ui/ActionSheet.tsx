@@ -29,30 +29,42 @@ export function ActionSheet({ visible, title, items, onSelect, onClose }: Props)
     <Modal transparent visible={visible} animationType="fade" onRequestClose={onClose}>
       <View style={styles.fill}>
         <Pressable role="button" aria-label="Close" style={styles.backdrop} onPress={onClose} />
-        <View role="menu" aria-label={title} style={styles.sheet}>
+        <View style={styles.sheet}>
           <Text role="heading" style={styles.title}>
             {title}
           </Text>
-          {items.map((item, index) => (
-            <Pressable
-              key={item.title}
-              role="menuitem"
-              aria-label={item.title}
-              onPress={() => onSelect(index)}
-              style={({ pressed }) => [styles.item, pressed && styles.pressed]}
-            >
-              <FontAwesome
-                name={item.icon}
-                size={20}
-                color={item.color ?? colors.accent}
-                style={styles.icon}
-              />
-              <View style={styles.texts}>
-                <Text style={styles.itemTitle}>{item.title}</Text>
-                {item.subtitle ? <Text style={styles.subtitle}>{item.subtitle}</Text> : null}
+          <View role="menu" aria-label={title}>
+            {items.map((item, index) => (
+              // The subtitle lies over the item but outside its control: a control's
+              // visible text must be its name, and here the subtitle repeats it.
+              <View key={item.title}>
+                <Pressable
+                  role="menuitem"
+                  aria-label={item.title}
+                  onPress={() => onSelect(index)}
+                  style={({ pressed }) => [styles.item, pressed && styles.pressed]}
+                >
+                  <FontAwesome
+                    name={item.icon}
+                    size={20}
+                    color={item.color ?? colors.accent}
+                    style={styles.icon}
+                    aria-hidden
+                  />
+                  <Text style={styles.itemTitle}>{item.title}</Text>
+                </Pressable>
+                {item.subtitle ? (
+                  <Text
+                    style={styles.subtitle}
+                    pointerEvents="none"
+                    aria-hidden={item.subtitle === item.title}
+                  >
+                    {item.subtitle}
+                  </Text>
+                ) : null}
               </View>
-            </Pressable>
-          ))}
+            ))}
+          </View>
         </View>
       </View>
     </Modal>
@@ -76,10 +88,15 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     paddingBottom: 8,
   },
-  item: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, paddingHorizontal: 20 },
+  item: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    paddingTop: 10,
+    paddingBottom: 28,
+    paddingHorizontal: 20,
+  },
   pressed: { backgroundColor: '#f2f2f2' },
   icon: { width: 32 },
-  texts: { flex: 1 },
-  itemTitle: { fontSize: 16, color: '#222222' },
-  subtitle: { fontSize: 13, color: colors.grey },
+  itemTitle: { flex: 1, fontSize: 16, color: '#222222' },
+  subtitle: { position: 'absolute', left: 52, bottom: 10, fontSize: 13, color: colors.greyText },
 });

@@ -44,5 +44,5 @@ const styles = StyleSheet.create({
   title: { fontSize: 18, fontWeight: 'bold', color: colors.headerBlue, marginBottom: 12 },
   message: { fontSize: 15, color: '#333333', marginBottom: 12 },
   button: { alignSelf: 'flex-end', paddingVertical: 8, paddingHorizontal: 12 },
-  buttonText: { fontSize: 15, fontWeight: 'bold', color: colors.accent },
+  buttonText: { fontSize: 15, fontWeight: 'bold', color: colors.accentStrong },
 });

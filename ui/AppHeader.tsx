@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { OfflineBar } from '@/ui/OfflineBar';
 import { colors } from '@/ui/theme';
 
 /** The work area's header bar: the left control, then the title. */
@@ -15,6 +16,7 @@ export function AppHeader({ title, left }: { title: string; left: ReactNode }) {
           {title}
         </Text>
       </View>
+      <OfflineBar />
     </View>
   );
 }

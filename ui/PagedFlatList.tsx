@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { ActivityIndicator, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { END_REACHED_THRESHOLD, type PagedList, type Row } from '@/services/pagedList';
+import { RowList } from '@/ui/RowList';
 import { colors } from '@/ui/theme';
 
 /**
@@ -16,7 +17,7 @@ export function PagedFlatList<T extends Row>({
   children,
 }: {
   list: PagedList<T>;
-  keyExtractor: (item: T) => string;
+  keyExtractor: (item: T, index: number) => string;
   renderItem: ListRenderItem<T>;
   children?: ReactNode;
 }) {
@@ -31,7 +32,7 @@ export function PagedFlatList<T extends Row>({
 
   return (
     <View style={styles.screen}>
-      <FlatList
+      <RowList
         data={state.rows}
         keyExtractor={keyExtractor}
         renderItem={renderItem}

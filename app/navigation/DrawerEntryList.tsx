@@ -20,7 +20,8 @@ export function DrawerEntryList({ state, navigation }: DrawerContentComponentPro
             key={entry.route}
             role="button"
             aria-label={entry.label}
-            aria-selected={focused}
+            // A button cannot be "selected"; the shown area is the current page.
+            {...{ 'aria-current': focused ? 'page' : undefined }}
             onPress={() =>
               navigation.dispatch({
                 ...(focused ? DrawerActions.closeDrawer() : CommonActions.navigate(entry.route)),

@@ -28,9 +28,14 @@ export type DrawerParamList = {
   Profile: NavigatorScreenParams<ProfileStackParamList> | undefined;
 };
 
+/** The login screen opens empty, or with the e-mail of a driver whose session ended. */
+export type LoginStackParamList = {
+  LoginScreen: { email_address?: string } | undefined;
+};
+
 export type RootParamList = {
   AuthLoadingScreen: undefined;
-  LoginScreen: undefined;
+  LoginScreen: NavigatorScreenParams<LoginStackParamList> | undefined;
   ForgotPasswordScreen: undefined;
   ChangePasswordScreen: undefined;
   Dashboard: NavigatorScreenParams<DrawerParamList> | undefined;

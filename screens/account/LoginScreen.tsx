@@ -1,6 +1,8 @@
-import { useRef, useState } from 'react';
+import { NavigationRouteContext, type RouteProp } from '@react-navigation/native';
+import { useContext, useRef, useState } from 'react';
 
 import { useNavigateTo } from '@/app/navigation/navigateTo';
+import type { LoginStackParamList } from '@/app/navigation/types';
 import {
   canAttempt,
   INITIAL_LOGIN_STATE,
@@ -27,7 +29,15 @@ const ignore = () => undefined;
 export default function LoginScreen() {
   const { api, store } = useServices();
   const navigateTo = useNavigateTo();
-  const [state, setState] = useState<LoginState>(INITIAL_LOGIN_STATE);
+  // Empty, unless a lost session brought the driver here: then the e-mail is theirs.
+  const route = useContext(NavigationRouteContext) as
+    | RouteProp<LoginStackParamList, 'LoginScreen'>
+    | undefined;
+  const prefill = route?.params?.email_address;
+  const [state, setState] = useState<LoginState>(() => ({
+    ...INITIAL_LOGIN_STATE,
+    email_address: prefill ?? '',
+  }));
   // Two attempts at once could each remove the token the other just stored.
   const attempting = useRef(false);
 
@@ -115,7 +125,7 @@ export default function LoginScreen() {
         value={state.password}
         onChangeText={(password) => update({ password })}
         secureTextEntry
-        autoComplete="password"
+        autoComplete="current-password"
       />
       <ErrorLine shown={state.showErrorMessage} text={state.errorMessage} />
       <SignInButton title="LOG IN" onPress={_attemptLoginUser} />

@@ -72,7 +72,7 @@ const ExpenseRow = memo(function ExpenseRow({
 }) {
   const approval = getApproval(expense);
   return (
-    <View style={styles.row} role="listitem">
+    <View style={styles.row}>
       <View style={styles.top}>
         <View style={styles.texts}>
           <Text style={styles.category}>{categoryName(expense)}</Text>

@@ -95,42 +95,93 @@ describe('task list against the back-office', () => {
     expect(pagesAsked(wire.paths(server.current.config.API_ROOT + 'api/v1/'))).toEqual([0]);
   });
 
-  it('shows only the add button for a driver without tasks, and after a failed load, silently', async () => {
-    const alert = jest.spyOn(Alert, 'alert');
-    const toast = jest.spyOn(Toast, 'show');
+  it('shows only the add button for a driver without tasks, and no Retry', async () => {
     await openApp(server.current, { email: 'novehicle@demo-haulage.test' });
     expect(await screen.findByRole('button', { name: 'Add' })).toBeOnTheScreen();
     expect(screen.queryAllByText(LABELS)).toHaveLength(0);
-    screen.unmount();
+    expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
+  });
 
+  it('tells a failed first page with Retry in place of the rows, and Retry loads them', async () => {
+    const alert = jest.spyOn(Alert, 'alert');
+    const toast = jest.spyOn(Toast, 'show');
     const down = recording(server.current.transport);
-    down.override(/\/tasks\?/, async () => {
-      throw new TypeError('Network request failed');
+    let failing = true;
+    down.override(/\/tasks\?/, async (url, init) => {
+      if (failing) throw new TypeError('Network request failed');
+      return server.current.transport(url, init);
     });
     await openApp(server.current, { transport: down.transport });
-    expect(await screen.findByRole('button', { name: 'Add' })).toBeOnTheScreen();
+    expect(await screen.findByText('Network request failed')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Add' })).toBeOnTheScreen();
     expect(screen.queryAllByText(LABELS)).toHaveLength(0);
     expect(pagesAsked(down.paths(server.current.config.API_ROOT + 'api/v1/'))).toEqual([0]);
     expect(alert).not.toHaveBeenCalled();
     expect(toast).not.toHaveBeenCalled();
+
+    failing = false;
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findAllByText(LABELS)).toHaveLength(10);
+    expect(screen.queryByText('Network request failed')).toBeNull();
   });
 
-  it('draws a page holding a bare task and elements that are not tasks', async () => {
+  it('ends a later page that failed in a Retry row, which asks that page again', async () => {
     const wire = recording(server.current.transport);
+    let failing = true;
+    wire.override(/\/tasks\?.*&page=1$/, async (url, init) => {
+      if (failing) throw new TypeError('Network request failed');
+      return server.current.transport(url, init);
+    });
+    await openApp(server.current, { transport: wire.transport });
+    await screen.findAllByText(LABELS);
+    await scrollToEnd();
+    expect(await screen.findByText('Network request failed')).toBeOnTheScreen();
+    expect(shownCodes()).toHaveLength(10);
+    await scrollToEnd();
+
+    failing = false;
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await scrollToEnd();
+    await waitFor(() => expect(shownCodes()).toHaveLength(20));
+    const root = server.current.config.API_ROOT + 'api/v1/';
+    // Page 1 of this back-office repeats page 0, so the list goes on to page 2.
+    expect(pagesAsked(wire.paths(root))).toEqual([0, 1, 1, 2]);
+  });
+
+  it('draws a page holding a bare task, a task of wrong member types and elements that are not tasks', async () => {
+    const wire = recording(server.current.transport);
+    const malformed = {
+      id: 2,
+      code: { text: 'TK-0002' },
+      customer: { firstname: { a: 1 }, lastname: ['Achieng'] },
+      pickup_address: { name: { text: 'Depot' } },
+      delivery_address: ['Mill'],
+      vehicle: { id: { n: 5 } },
+      created_at: { date: 5 },
+      start_mileage: { km: 3 },
+    };
     wire.override(
       /\/tasks\?/,
       async () =>
         new Response(
           JSON.stringify({
-            data: [null, 'TK-0000', { id: 1, code: 'TK-0001' }],
+            data: [null, 'TK-0000', { id: 1, code: 'TK-0001' }, malformed],
             meta: { pagination: { total_pages: 1, total: 3, per_page: 10 } },
           }),
         ),
     );
     await openApp(server.current, { transport: wire.transport });
-    expect(await screen.findAllByText(LABELS)).toHaveLength(1);
-    expect(shownCodes()).toEqual(['TK-0001']);
+    expect(await screen.findAllByText(LABELS)).toHaveLength(2);
     expect(within(row('TK-0001')).getByText('PENDING')).toBeOnTheScreen();
+    expect(screen.getAllByText('PENDING')).toHaveLength(2);
+
+    // The trip screen opened on it shows empty values and asks for no vehicle.
+    fireEvent.press(screen.getAllByRole('button', { name: 'Actions' })[1]);
+    fireEvent.press(await screen.findByRole('menuitem', { name: 'Start Task' }));
+    expect(await screen.findByText('Task will start at:  ')).toBeOnTheScreen();
+    expect(screen.getAllByText(' ')).toHaveLength(2);
+    await act(() => new Promise((r) => setTimeout(r, 100)));
+    expect(wire.sent.filter((s) => s.url.includes('vehicles/show'))).toHaveLength(0);
   });
 
   it("opens the sheet from a row's menu, closes it without a choice, and starts the task chosen", async () => {

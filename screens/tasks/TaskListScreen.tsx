@@ -11,8 +11,10 @@ import {
   createdTime,
   customerName,
   hasMenu,
+  rowKey,
   SHEET_ITEMS,
   tapMenu,
+  taskCode,
   taskListQuery,
   type SheetState,
 } from '@/screens/tasks/taskList';
@@ -22,8 +24,6 @@ import { ActionSheet } from '@/ui/ActionSheet';
 import { FloatingAddButton } from '@/ui/FloatingAddButton';
 import { PagedFlatList } from '@/ui/PagedFlatList';
 import { colors } from '@/ui/theme';
-
-const keyOf = (task: Task) => String(task.id);
 
 export default function TaskListScreen() {
   const navigateTo = useNavigateTo();
@@ -50,7 +50,7 @@ export default function TaskListScreen() {
   );
 
   return (
-    <PagedFlatList list={list} keyExtractor={keyOf} renderItem={renderItem}>
+    <PagedFlatList list={list} keyExtractor={rowKey} renderItem={renderItem}>
       <FloatingAddButton onPress={NavigateAddTaskScreeen} />
       <ActionSheet
         visible={sheet.sheetView}
@@ -73,11 +73,11 @@ const TaskRow = memo(function TaskRow({
 }) {
   const status = getStatus(task);
   return (
-    <View style={styles.card} role="listitem">
+    <View style={styles.card}>
       <View style={styles.head}>
         <View style={styles.names}>
           <Text style={styles.customer}>{customerName(task)}</Text>
-          <Text style={styles.code}>{task.code}</Text>
+          <Text style={styles.code}>{taskCode(task)}</Text>
         </View>
         {hasMenu(task) ? (
           <Pressable role="button" aria-label="Actions" hitSlop={8} onPress={() => onMenu(task)}>
@@ -121,7 +121,7 @@ const styles = StyleSheet.create({
   menu: { width: 24, height: 24 },
   line: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
   pin: { width: 16, height: 16, marginRight: 8 },
-  address: { flex: 1, fontSize: 14, color: colors.grey },
+  address: { flex: 1, fontSize: 14, color: colors.greyText },
   foot: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 8 },
   status: { fontSize: 13, fontWeight: 'bold' },
   when: { fontSize: 13, color: '#555555' },

@@ -188,6 +188,47 @@ describe('trip screens against the back-office', () => {
     expect(screen.getByRole('button', { name: 'COMPLETE TRIP' })).toBeOnTheScreen();
   });
 
+  it('retries a start whose reply was lost with the same key, which the server answers without applying it again; the next screen has a new key', async () => {
+    const alert = jest.spyOn(Alert, 'alert');
+    const wire = recording(server.current.transport);
+    const replies: Response[] = [];
+    let drop = true;
+    wire.override(api('tasks/start/'), async (url, init) => {
+      const reply = await server.current.transport(url, init);
+      replies.push(reply);
+      // The server has applied the start; the phone never hears of it.
+      if (drop) throw new TypeError('socket hang up');
+      return reply;
+    });
+    const { task } = await openTrip('Start Task', 'PENDING', { transport: wire.transport });
+    await screen.findByText('KDA 123A ');
+    fireEvent.press(screen.getByRole('button', { name: 'START TRIP' }));
+    await waitFor(() =>
+      expect(alert).toHaveBeenCalledWith('ERROR', 'Network request failed (socket hang up)'),
+    );
+    drop = false;
+    fireEvent.press(screen.getByRole('button', { name: 'START TRIP' }));
+    await waitFor(() => expect(statusOf(task.code)).toBe('IN PROGRESS'));
+
+    const keys = wire.sent
+      .filter((s) => api('tasks/').test(s.url) && s.method === 'POST')
+      .map((s) => s.headers['Idempotency-Key']);
+    expect(keys).toHaveLength(2);
+    expect(keys[0]).toMatch(/^[0-9a-f]{32}$/);
+    expect(keys[1]).toBe(keys[0]);
+    expect(replies.map((r) => r.headers.get('idempotent-replayed'))).toEqual([null, 'true']);
+
+    fireEvent.press(within(row(task.code)).getByRole('button', { name: 'Actions' }));
+    fireEvent.press(await screen.findByRole('menuitem', { name: 'Start Task' }));
+    await screen.findByText('KDA 123A ');
+    fireEvent.press(screen.getByRole('button', { name: 'START TRIP' }));
+    await waitFor(() => expect(replies).toHaveLength(3));
+    const third = wire.sent.filter((s) => api('tasks/start/').test(s.url))[2];
+    expect(third.headers['Idempotency-Key']).toMatch(/^[0-9a-f]{32}$/);
+    expect(third.headers['Idempotency-Key']).not.toBe(keys[0]);
+    expect(replies[2].headers.get('idempotent-replayed')).toBeNull();
+  });
+
   it("replaces a mileage typed before the vehicle's reply, and sends it in its JSON type", async () => {
     const wire = recording(server.current.transport);
     let release = () => undefined as void;

@@ -9,6 +9,7 @@ import {
   completeBody,
   mileageText,
   startBody,
+  taskPrefill,
   tripPath,
   TRIPS,
   vehicleFill,
@@ -18,6 +19,7 @@ import {
   type TripKind,
 } from '@/screens/tasks/trip';
 import { compactJson, describeFailure } from '@/services/api';
+import { useIdempotencyKey } from '@/services/idempotency';
 import { LONG, showAlert, showNotice } from '@/services/notices';
 import { usePositionTracker } from '@/services/positionTracker';
 import { useServices } from '@/services/Services';
@@ -50,12 +52,12 @@ export function TripScreen({
   const position = usePositionTracker(kind === 'start' ? START_ERROR_SUFFIX : null);
   const { api, store, now } = useServices();
   const navigateTo = useNavigateTo();
+  // One key for this screen's save, however often the driver retries it.
+  const idempotencyKey = useIdempotencyKey();
 
   // The time sent is the time the screen was opened, not the time of the tap.
   const [timestamp] = useState(() => wireTimestamp(now()));
-  const opened = task === '' ? null : task;
-  const task_id = opened?.id ?? 0;
-  const task_code = opened?.code ?? '';
+  const { task_id, task_code } = taskPrefill(task);
   const [vehicle_reg, setVehicleReg] = useState('');
   const [current_mileage, setMileage] = useState<Mileage>(0);
   const [spinner, setSpinner] = useState(false);
@@ -114,7 +116,9 @@ export function TripScreen({
     let reply: unknown;
     try {
       const { access_token, organization_id } = await (session.current as Promise<Session>);
-      reply = await api.post(tripPath(kind, task_id, organization_id), access_token, body);
+      reply = await api.post(tripPath(kind, task_id, organization_id), access_token, body, {
+        idempotencyKey,
+      });
     } catch (error) {
       setSpinner(false);
       showAlert('ERROR', describeFailure(error));
@@ -167,7 +171,7 @@ const styles = StyleSheet.create({
   content: { padding: 20 },
   label: { fontWeight: 'bold', fontSize: 16, color: '#222222', marginTop: 12 },
   value: { fontSize: 16, color: '#333333', marginTop: 4 },
-  inputLabel: { fontSize: 14, color: colors.grey, marginTop: 24 },
+  inputLabel: { fontSize: 14, color: colors.greyText, marginTop: 24 },
   input: {
     fontSize: 16,
     color: '#222222',
@@ -179,10 +183,10 @@ const styles = StyleSheet.create({
     margin: 20,
     paddingVertical: 12,
     borderWidth: 1.5,
-    borderColor: colors.accent,
+    borderColor: colors.accentStrong,
     borderRadius: 4,
     alignItems: 'center',
   },
   pressed: { backgroundColor: '#fdebe5' },
-  buttonText: { color: colors.accent, fontWeight: 'bold', fontSize: 16 },
+  buttonText: { color: colors.accentStrong, fontWeight: 'bold', fontSize: 16 },
 });

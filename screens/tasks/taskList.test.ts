@@ -69,6 +69,21 @@ describe('task list rows', () => {
       ['Mary Achieng', 'Depot', 'Mill', '', ''],
     ],
     ['an empty date', { created_at: { date: '' } }, ['Mary Achieng', 'Depot', 'Mill', '', '']],
+    [
+      'names of the wrong types',
+      {
+        customer: { firstname: { text: 'Mary' }, lastname: ['Achieng'] },
+        pickup_address: { name: { text: 'Depot' } },
+        delivery_address: ['Mill'],
+        created_at: { date: { text: '2019-06-03' } },
+      },
+      [' ', '', '', '', ''],
+    ],
+    [
+      'a customer that is a text',
+      { customer: 'Mary' },
+      ['', 'Depot', 'Mill', '3rd Jun 2019', '2:05 pm'],
+    ],
   ])('shows a row with %s', (_name, fields, shown) => {
     const t = task({ ...whole, ...fields } as unknown as Partial<Task>);
     expect([

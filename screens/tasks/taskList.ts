@@ -5,6 +5,7 @@ import 'dayjs/locale/en';
 import type { Task } from '@/screens/tasks/task';
 import { isApproved } from '@/screens/tasks/taskStatus';
 import { asRecord, path } from '@/services/api';
+import { textOf } from '@/services/read';
 import { driverId, organizationIdOrZero, type UserData } from '@/services/userData';
 import type { ActionSheetItem } from '@/ui/ActionSheet';
 
@@ -17,14 +18,21 @@ export function taskListQuery(user: UserData, page: number): string {
 
 // A malformed row shows empty texts rather than taking the whole list down.
 export function customerName(task: Task): string {
-  const customer = asRecord(task.customer);
-  if (!customer) return '';
-  return `${customer.firstname ?? ''} ${customer.lastname ?? ''}`;
+  if (!asRecord(task.customer)) return '';
+  return `${textOf(task.customer, 'firstname')} ${textOf(task.customer, 'lastname')}`;
 }
 
 export function addressName(address: Task['pickup_address'] | undefined): string {
-  const name = asRecord(address)?.name;
-  return typeof name === 'string' ? name : '';
+  return textOf(address, 'name');
+}
+
+export function taskCode(task: Task): string {
+  return textOf(task, 'code');
+}
+
+/** The row key: the task's id, or its place when the id cannot serve. */
+export function rowKey(task: Task, index: number): string {
+  return textOf(task, 'id') || `#${index}`;
 }
 
 // A creation time without a zone offset is read as the phone's local time; a

@@ -14,7 +14,12 @@ export const DEMO_DRIVER = 'driver@demo-haulage.test';
 
 /** A transport that records what went out and can hold or replace chosen replies. */
 export function recording(inner: Transport) {
-  const sent: { url: string; method: string; body: string | undefined }[] = [];
+  const sent: {
+    url: string;
+    method: string;
+    body: string | undefined;
+    headers: Record<string, string>;
+  }[] = [];
   const overrides: {
     match: RegExp;
     reply: (url: string, init: RequestInit) => Promise<Response>;
@@ -24,6 +29,7 @@ export function recording(inner: Transport) {
       url,
       method: init.method ?? 'GET',
       body: typeof init.body === 'string' ? init.body : undefined,
+      headers: { ...(init.headers as Record<string, string>) },
     });
     const override = overrides.find((o) => o.match.test(url));
     return override ? override.reply(url, init) : inner(url, init);
@@ -78,9 +84,18 @@ export async function openApp(
     transport = server.transport,
     location = fakeLocation().service,
     now = () => new Date(),
-  }: { email?: string; transport?: Transport; location?: LocationService; now?: () => Date } = {},
+    token,
+  }: {
+    email?: string;
+    transport?: Transport;
+    location?: LocationService;
+    now?: () => Date;
+    /** Stored in place of the signed-in driver's token (one the server no longer accepts). */
+    token?: string;
+  } = {},
 ) {
   const store = await signedIn(server, email);
+  if (token !== undefined) await store.write('access_token', token);
   const navigation = createNavigationContainerRef<RootParamList>();
   render(
     <AppShell
@@ -89,5 +104,5 @@ export async function openApp(
     />,
   );
   await act(async () => undefined);
-  return { navigation };
+  return { navigation, store };
 }

@@ -5,6 +5,7 @@ import {
   mileageText,
   startBody,
   tripPath,
+  taskPrefill,
   vehicleFill,
   vehicleIdOf,
   vehiclePath,
@@ -74,6 +75,34 @@ describe('trip requests and replies', () => {
     ).toBe(written);
   });
 
+  it.each([
+    [{ registration_number: { text: 'KDA' }, current_mileage: { km: 1 } }],
+    [{ registration_number: ['KDA'], current_mileage: [48250] }],
+    [{ registration_number: true, current_mileage: false }],
+  ])('fills empty values from a vehicle record of the wrong types %j', (data) => {
+    const fill = vehicleFill({ data });
+    expect(fill).toEqual({ vehicle_reg: '', current_mileage: undefined });
+    expect(mileageText(fill?.current_mileage)).toBe('');
+  });
+
+  it.each([
+    [
+      { id: 7, code: 'TK-7' },
+      { task_id: 7, task_code: 'TK-7' },
+    ],
+    [
+      { id: { n: 7 }, code: { text: 'TK-7' } },
+      { task_id: 0, task_code: '' },
+    ],
+    [
+      { id: '7', code: ['TK-7'] },
+      { task_id: 0, task_code: '' },
+    ],
+    ['', { task_id: 0, task_code: '' }],
+  ])('prefills the task %j as %j', (task, prefill) => {
+    expect(taskPrefill(task as Task)).toEqual(prefill);
+  });
+
   it('fills nothing from a vehicle reply without data', () => {
     expect(vehicleFill({ data: null })).toBeNull();
     expect(vehicleFill({ error: 'not_found' })).toBeNull();
@@ -92,7 +121,13 @@ describe('trip requests and replies', () => {
 
   it('asks for no vehicle when the task names none', () => {
     expect(
-      [{ vehicle: { id: 5 } }, { vehicle: null }, {}].map((t) => vehicleIdOf(t as Task)),
-    ).toEqual([5, null, null]);
+      [
+        { vehicle: { id: 5 } },
+        { vehicle: null },
+        {},
+        { vehicle: { id: {} } },
+        { vehicle: [5] },
+      ].map((t) => vehicleIdOf(t as Task)),
+    ).toEqual([5, null, null, null, null]);
   });
 });

@@ -1,5 +1,6 @@
 import type { Task } from '@/screens/tasks/task';
 import { asRecord, isPresent, path } from '@/services/api';
+import { memberOf, numberOf, scalarOf, textOf } from '@/services/read';
 
 /**
  * The mileage as the server gave it (number, text, null, or absent) until the
@@ -23,9 +24,14 @@ export const TRIPS = {
   },
 } as const;
 
-/** The id of the task's vehicle, or null when the task names none. */
+/** The id of the task's vehicle, or null when the task names none (or none readable). */
 export function vehicleIdOf(task: Task): number | null {
-  return isPresent(task.vehicle) ? (task.vehicle as { id: number }).id : null;
+  return isPresent(task.vehicle) ? numberOf(task.vehicle, 'id') : null;
+}
+
+/** What the screen takes from the task it was opened with. */
+export function taskPrefill(task: Task | ''): { task_id: number; task_code: string } {
+  return { task_id: numberOf(task, 'id') ?? 0, task_code: textOf(task, 'code') };
 }
 
 // These addresses join the organisation to the id with "&" and no "?", as the
@@ -70,9 +76,12 @@ export function vehicleFill(
   reply: unknown,
 ): { vehicle_reg: string; current_mileage: Mileage } | null {
   if (!carriesData(reply)) return null;
-  const data = (reply as { data: { registration_number?: string; current_mileage?: Mileage } })
-    .data;
-  return { vehicle_reg: data.registration_number ?? '', current_mileage: data.current_mileage };
+  // A mileage that is neither number, text nor null counts as none.
+  const mileage = memberOf(reply, 'data', 'current_mileage');
+  return {
+    vehicle_reg: textOf(reply, 'data', 'registration_number'),
+    current_mileage: mileage === null ? null : scalarOf(mileage),
+  };
 }
 
 /** The input's text for a mileage: a number in its shortest decimal form. */

@@ -236,6 +236,21 @@ CREATE TABLE IF NOT EXISTS outbox (
   body TEXT NOT NULL,
   created_at TEXT NOT NULL
 );
+
+-- The first reply to a save per user and Idempotency-Key; status is null while that save runs.
+CREATE TABLE IF NOT EXISTS idempotent_replies (
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  idempotency_key TEXT NOT NULL,
+  method TEXT NOT NULL,
+  url TEXT NOT NULL,
+  status INTEGER,
+  content_type TEXT,
+  body TEXT,
+  claimed_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL,
+  PRIMARY KEY (user_id, idempotency_key)
+);
+CREATE INDEX IF NOT EXISTS idempotent_replies_by_expiry ON idempotent_replies(expires_at);
 `;
 
 export function openDatabase(file: string): DB {

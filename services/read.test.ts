@@ -1,0 +1,42 @@
+import { memberOf, numberOf, scalarOf, textOf } from '@/services/read';
+
+const record = {
+  code: 'TK-1',
+  count: 12.5,
+  nested: { name: 'Depot', list: [1] },
+  object: { a: 1 },
+  list: ['x'],
+  flag: true,
+  none: null,
+  nan: Number.NaN,
+};
+
+describe('safe readers', () => {
+  test.each<[string[], string, number | null, number | string | undefined]>([
+    [['code'], 'TK-1', null, 'TK-1'],
+    [['count'], '12.5', 12.5, 12.5],
+    [['nested', 'name'], 'Depot', null, 'Depot'],
+    [['nested', 'list'], '', null, undefined],
+    [['object'], '', null, undefined],
+    [['list'], '', null, undefined],
+    [['flag'], '', null, undefined],
+    [['none'], '', null, undefined],
+    [['nan'], '', null, undefined],
+    [['missing'], '', null, undefined],
+    [['code', 'deeper'], '', null, undefined],
+    [['list', '0'], '', null, undefined],
+  ])('%j reads as text %j, number %j, scalar %j', (names, text, number, scalar) => {
+    expect(textOf(record, ...names)).toBe(text);
+    expect(numberOf(record, ...names)).toBe(number);
+    expect(scalarOf(record, ...names)).toBe(scalar);
+  });
+
+  test.each([null, undefined, 'text', 3, [record]])(
+    'a value that is no record (%j) reads as empty',
+    (value) => {
+      expect(memberOf(value, 'code')).toBeUndefined();
+      expect(textOf(value, 'code')).toBe('');
+      expect(numberOf(value, 'count')).toBeNull();
+    },
+  );
+});

@@ -1,0 +1,99 @@
+import Toast from 'react-native-toast-message';
+
+import { useBackOffice } from '@/jest/backOffice';
+import { DEMO_DRIVER, signedIn } from '@/screens/tasks/testing';
+import { createApiClient, type Transport } from '@/services/api';
+import { guardSession, SESSION_ENDED } from '@/services/sessionGuard';
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 300));
+
+describe('a lost session', () => {
+  const server = useBackOffice();
+  afterEach(() => jest.restoreAllMocks());
+
+  /** A guarded client over real HTTP, counting the current-user checks. */
+  async function guarded(token?: string) {
+    const store = await signedIn(server.current);
+    if (token !== undefined) await store.write('access_token', token);
+    const userRequests: string[] = [];
+    const transport: Transport = (url, init) => {
+      if (url.endsWith('/api/v1/user')) userRequests.push(url);
+      return server.current.transport(url, init);
+    };
+    const ended = jest.fn();
+    const api = guardSession(createApiClient(server.current.config, transport), store, ended);
+    return { api, store, ended, userRequests };
+  }
+
+  test('three requests refused together lead to one check, one notice and one way out', async () => {
+    const toast = jest.spyOn(Toast, 'show');
+    const { api, store, ended, userRequests } = await guarded('ended-token');
+    const replies = await Promise.all([
+      api.get('tasks?page=0', 'ended-token'),
+      api.get('expenses?page=0', 'ended-token'),
+      api.post('tasks/start/1', 'ended-token', {}),
+    ]);
+    // Each caller still gets its reply.
+    for (const reply of replies) expect(reply).toMatchObject({ error: 'unauthenticated' });
+    await settle();
+    expect(userRequests).toHaveLength(1);
+    expect(ended).toHaveBeenCalledTimes(1);
+    expect(ended).toHaveBeenCalledWith(DEMO_DRIVER);
+    expect(toast).toHaveBeenCalledTimes(1);
+    expect(toast).toHaveBeenCalledWith(
+      expect.objectContaining({ type: 'error', text1: SESSION_ENDED, visibilityTime: 3500 }),
+    );
+    expect(await store.read('access_token')).toBeNull();
+
+    // A late refusal of the same token changes nothing more.
+    await api.get('tasks?page=1', 'ended-token');
+    await settle();
+    expect(ended).toHaveBeenCalledTimes(1);
+  });
+
+  test.each<[string, (api: ReturnType<typeof createApiClient>, token: string) => Promise<unknown>]>(
+    [
+      [
+        "the token endpoint's refusal",
+        (api) =>
+          api.requestToken({ grant_type: 'password', username: DEMO_DRIVER, password: 'wrong' }),
+      ],
+      [
+        'a token other than the stored one (the login, the password reset)',
+        (api) => api.get('user', 'other'),
+      ],
+      [
+        'a forbidden request with a good token',
+        (api, token) => api.get('users/password/token', token),
+      ],
+    ],
+  )('%s is left to its screen', async (_name, call) => {
+    const toast = jest.spyOn(Toast, 'show');
+    const { api, store, ended, userRequests } = await guarded();
+    const token = (await store.read('access_token')) as string;
+    await call(api, token);
+    await settle();
+    expect(userRequests.length).toBeLessThanOrEqual(1);
+    expect(ended).not.toHaveBeenCalled();
+    expect(toast).not.toHaveBeenCalled();
+    expect(await store.read('access_token')).toBe(token);
+  });
+
+  test('a 401 whose check passes keeps the session', async () => {
+    const { store, ended } = await guarded();
+    const token = (await store.read('access_token')) as string;
+    const flaky = guardSession(
+      createApiClient(server.current.config, async (url, init) =>
+        url.includes('/tasks')
+          ? new Response('{"error":"unauthenticated","message":"x"}', { status: 401 })
+          : server.current.transport(url, init),
+      ),
+      store,
+      ended,
+    );
+    await flaky.get('tasks?page=0', token);
+    await settle();
+    expect(ended).not.toHaveBeenCalled();
+    expect(await store.read('access_token')).toBe(token);
+  });
+});

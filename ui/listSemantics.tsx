@@ -1,0 +1,9 @@
+import type { ScrollViewProps } from 'react-native';
+import type { ReactElement } from 'react';
+
+/** On phones the list control's own scroll view serves. */
+export const listScrollComponent: ((props: ScrollViewProps) => ReactElement) | undefined =
+  undefined;
+
+/** The list control itself is the list. */
+export const listRole = 'list' as const;
