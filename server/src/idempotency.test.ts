@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { IDEMPOTENCY_TTL_MS } from './idempotency';
-import { startTestServer, type Json, type TestServer } from './testing';
+import { newTaskBody, startTestServer, type Json, type TestServer } from './testing';
 
 let s: TestServer;
 let driver: string;
@@ -13,40 +13,6 @@ before(async () => {
   grace = await s.tokenFor('grace@demo-haulage.test');
 });
 after(() => s.close());
-
-// A new task of the demo driver (driver 4, vehicle 5, organisation 1); grace is driver 3, vehicle 2.
-const task = (over: Record<string, unknown> = {}) => ({
-  task_id: 0,
-  customer_id: 0,
-  customer_firstname: 'Wanjiku',
-  customer_lastname: 'Mwangi',
-  customer_email: 'wanjiku@example.test',
-  customer_mobile_number: '254722123456',
-  pickup_physical_address: 'Industrial Area, Nairobi',
-  pickup_building: 'Godown 1',
-  pickup_house_office: 'Gate A',
-  pickup_latitude: '-1.292066',
-  pickup_longitude: '36.821945',
-  pickup_address_id: 0,
-  delivery_physical_address: 'Kilindini Port, Mombasa',
-  delivery_building: 'Shed 9',
-  delivery_house_office: 'Bay 2',
-  delivery_latitude: '-4.0587',
-  delivery_longitude: '39.655',
-  delivery_address_id: 0,
-  vehicle_id: 5,
-  driver_id: 4,
-  rate_card: '0',
-  load_weight: '12',
-  reference_number: 'WB/TEST/1',
-  package_count: 0,
-  cost_tonne_km: '',
-  cost_tonne: '',
-  cost_hour: '',
-  seen: 0,
-  organization_id: 1,
-  ...over,
-});
 
 async function save(path: string, token: string, body: unknown, key?: string) {
   const res = await fetch(`${s.base}/api/v1/${path}`, {
@@ -70,8 +36,8 @@ const taskCount = () => (s.db.prepare('SELECT COUNT(*) AS n FROM tasks').get() a
 describe('idempotency keys', () => {
   it('answers a repeated save with its first reply and applies it once', async () => {
     const before = taskCount();
-    const first = await save('tasks/add', driver, task(), 'key-repeat-0001');
-    const again = await save('tasks/add', driver, task(), 'key-repeat-0001');
+    const first = await save('tasks/add', driver, newTaskBody(), 'key-repeat-0001');
+    const again = await save('tasks/add', driver, newTaskBody(), 'key-repeat-0001');
     assert.equal(first.status, 200);
     assert.ok(first.body.data.id);
     assert.deepEqual(again.body, first.body);
@@ -82,28 +48,28 @@ describe('idempotency keys', () => {
 
   it("keeps each user's keys apart, and saves without a key as always", async () => {
     const before = taskCount();
-    const mine = await save('tasks/add', driver, task(), 'key-shared-0001');
+    const mine = await save('tasks/add', driver, newTaskBody(), 'key-shared-0001');
     const theirs = await save(
       'tasks/add',
       grace,
-      task({ driver_id: 3, vehicle_id: graceVehicle(), reference_number: 'WB/TEST/2' }),
+      newTaskBody({ driver_id: 3, vehicle_id: graceVehicle(), reference_number: 'WB/TEST/2' }),
       'key-shared-0001',
     );
     assert.equal(theirs.status, 200, JSON.stringify(theirs.body));
     assert.equal(theirs.replayed, null);
     assert.notEqual(theirs.body.data.id, mine.body.data.id);
-    await save('tasks/add', driver, task());
-    await save('tasks/add', driver, task());
+    await save('tasks/add', driver, newTaskBody());
+    await save('tasks/add', driver, newTaskBody());
     assert.equal(taskCount(), before + 4);
   });
 
   it('forgets a key after 24 hours', async () => {
     const before = taskCount();
-    const first = await save('tasks/add', driver, task(), 'key-expiry-0001');
+    const first = await save('tasks/add', driver, newTaskBody(), 'key-expiry-0001');
     s.advance(IDEMPOTENCY_TTL_MS - 1000);
-    assert.equal((await save('tasks/add', driver, task(), 'key-expiry-0001')).body.data.id, first.body.data.id);
+    assert.equal((await save('tasks/add', driver, newTaskBody(), 'key-expiry-0001')).body.data.id, first.body.data.id);
     s.advance(1000);
-    const later = await save('tasks/add', driver, task(), 'key-expiry-0001');
+    const later = await save('tasks/add', driver, newTaskBody(), 'key-expiry-0001');
     assert.notEqual(later.body.data.id, first.body.data.id);
     assert.equal(taskCount(), before + 2);
   });
@@ -133,9 +99,9 @@ describe('idempotency keys', () => {
     ['a malformed key', 'tasks/add', 'short key!', 400, 'invalid_idempotency_key'],
   ] as const) {
     it(`refuses ${name}`, async () => {
-      if (status === 422) await save('tasks/add', driver, task(), key);
+      if (status === 422) await save('tasks/add', driver, newTaskBody(), key);
       const before = taskCount();
-      const r = await save(path, driver, task(), key);
+      const r = await save(path, driver, newTaskBody(), key);
       assert.equal(r.status, status);
       assert.equal(r.body.error, error);
       assert.equal(taskCount(), before);

@@ -105,3 +105,37 @@ export async function startTestServer(extra: Partial<ServerOptions> = {}) {
 }
 
 export type TestServer = Awaited<ReturnType<typeof startTestServer>>;
+
+/** A task body the demo driver (driver 4, vehicle 5, organisation 1) may add. */
+export const newTaskBody = (over: Record<string, unknown> = {}) => ({
+  task_id: 0,
+  customer_id: 0,
+  customer_firstname: 'Wanjiku',
+  customer_lastname: 'Mwangi',
+  customer_email: 'wanjiku@example.test',
+  customer_mobile_number: '254722123456',
+  pickup_physical_address: 'Industrial Area, Nairobi',
+  pickup_building: 'Godown 1',
+  pickup_house_office: 'Gate A',
+  pickup_latitude: '-1.292066',
+  pickup_longitude: '36.821945',
+  pickup_address_id: 0,
+  delivery_physical_address: 'Kilindini Port, Mombasa',
+  delivery_building: 'Shed 9',
+  delivery_house_office: 'Bay 2',
+  delivery_latitude: '-4.0587',
+  delivery_longitude: '39.655',
+  delivery_address_id: 0,
+  vehicle_id: 5,
+  driver_id: 4,
+  rate_card: '0',
+  load_weight: '12',
+  reference_number: 'WB/TEST/1',
+  package_count: 0,
+  cost_tonne_km: '',
+  cost_tonne: '',
+  cost_hour: '',
+  seen: 0,
+  organization_id: 1,
+  ...over,
+});

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { startTestServer, type Json, type TestServer } from '../testing';
+import { newTaskBody, startTestServer, type Json, type TestServer } from '../testing';
 
 let s: TestServer;
 let token: string;
@@ -14,39 +14,6 @@ after(() => s.close());
 // The demo driver: driver 4, vehicle 5, organisation 1.
 const listPage = (page: number | string, over = '') =>
   s.get(`tasks?driver=4&orderBy=id&sortedBy=desc&limit=10&organization_id=1&page=${page}${over}`, token);
-
-const newTask = (over: Record<string, unknown> = {}) => ({
-  task_id: 0,
-  customer_id: 0,
-  customer_firstname: 'Wanjiku',
-  customer_lastname: 'Mwangi',
-  customer_email: 'wanjiku@example.test',
-  customer_mobile_number: '254722123456',
-  pickup_physical_address: 'Industrial Area, Nairobi',
-  pickup_building: 'Godown 1',
-  pickup_house_office: 'Gate A',
-  pickup_latitude: '-1.292066',
-  pickup_longitude: '36.821945',
-  pickup_address_id: 0,
-  delivery_physical_address: 'Kilindini Port, Mombasa',
-  delivery_building: 'Shed 9',
-  delivery_house_office: 'Bay 2',
-  delivery_latitude: '-4.0587',
-  delivery_longitude: '39.655',
-  delivery_address_id: 0,
-  vehicle_id: 5,
-  driver_id: 4,
-  rate_card: '0',
-  load_weight: '12',
-  reference_number: 'WB/TEST/1',
-  package_count: 0,
-  cost_tonne_km: '',
-  cost_tonne: '',
-  cost_hour: '',
-  seen: 0,
-  organization_id: 1,
-  ...over,
-});
 
 describe('task list', () => {
   it('pages the 25 tasks ten at a time, newest first; page 0 is page 1', async () => {
@@ -173,7 +140,7 @@ describe('customers and rate cards', () => {
 
 describe('tasks/add and tasks/update', () => {
   it('creates the customer and both addresses of a new task', async () => {
-    const r = await s.post('tasks/add', token, newTask());
+    const r = await s.post('tasks/add', token, newTaskBody());
     assert.equal(r.status, 200, r.text);
     const t = r.body.data;
     assert.ok(t.id > 0);
@@ -193,7 +160,7 @@ describe('tasks/add and tasks/update', () => {
     const r = await s.post(
       `tasks/update/${task.id}`,
       token,
-      newTask({
+      newTaskBody({
         task_id: task.id,
         customer_id: 3,
         rate_card: '5',
@@ -217,25 +184,25 @@ describe('tasks/add and tasks/update', () => {
     const [first, second] = (await listPage(1)).body.data;
     const approved = (await listPage(1)).body.data.find((t: Json) => t.status === 'approved');
     const cases: [string, string, unknown, number][] = [
-      ['missing member', 'tasks/add', newTask({ reference_number: undefined }), 422],
-      ['load weight of letters', 'tasks/add', newTask({ load_weight: 'heavy' }), 422],
-      ['latitude out of range', 'tasks/add', newTask({ pickup_latitude: '123' }), 422],
-      ['wrong type', 'tasks/add', newTask({ customer_id: 'three' }), 422],
-      ['new customer with a bad e-mail', 'tasks/add', newTask({ customer_email: 'wanjiku' }), 422],
-      ['rate card of another customer', 'tasks/add', newTask({ customer_id: 3, rate_card: '1' }), 422],
-      ['new customer with a rate card', 'tasks/add', newTask({ rate_card: '7' }), 422],
-      ["another driver's vehicle", 'tasks/add', newTask({ vehicle_id: 3 }), 422],
-      ['another driver id', 'tasks/add', newTask({ driver_id: 3 }), 422],
-      ['another organisation', 'tasks/add', newTask({ organization_id: 2 }), 403],
+      ['missing member', 'tasks/add', newTaskBody({ reference_number: undefined }), 422],
+      ['load weight of letters', 'tasks/add', newTaskBody({ load_weight: 'heavy' }), 422],
+      ['latitude out of range', 'tasks/add', newTaskBody({ pickup_latitude: '123' }), 422],
+      ['wrong type', 'tasks/add', newTaskBody({ customer_id: 'three' }), 422],
+      ['new customer with a bad e-mail', 'tasks/add', newTaskBody({ customer_email: 'wanjiku' }), 422],
+      ['rate card of another customer', 'tasks/add', newTaskBody({ customer_id: 3, rate_card: '1' }), 422],
+      ['new customer with a rate card', 'tasks/add', newTaskBody({ rate_card: '7' }), 422],
+      ["another driver's vehicle", 'tasks/add', newTaskBody({ vehicle_id: 3 }), 422],
+      ['another driver id', 'tasks/add', newTaskBody({ driver_id: 3 }), 422],
+      ['another organisation', 'tasks/add', newTaskBody({ organization_id: 2 }), 403],
       [
         "another task's address",
         `tasks/update/${first.id}`,
-        newTask({ pickup_address_id: second.pickup_address.id }),
+        newTaskBody({ pickup_address_id: second.pickup_address.id }),
         422,
       ],
-      ['an approved task', `tasks/update/${approved.id}`, newTask(), 422],
-      ["another driver's task", 'tasks/update/2', newTask(), 404],
-      ['unknown task', 'tasks/update/99999', newTask(), 404],
+      ['an approved task', `tasks/update/${approved.id}`, newTaskBody(), 422],
+      ["another driver's task", 'tasks/update/2', newTaskBody(), 404],
+      ['unknown task', 'tasks/update/99999', newTaskBody(), 404],
       ['malformed body', 'tasks/add', '{"task_id":0,', 400],
     ];
     for (const [name, p, body, status] of cases) {
@@ -256,7 +223,7 @@ describe('tasks/add and tasks/update', () => {
     s.db.exec(`CREATE TRIGGER fail_address BEFORE INSERT ON addresses WHEN NEW.building = 'fails' BEGIN
       SELECT RAISE(ABORT, 'refused by the test'); END`);
     try {
-      const r = await s.post('tasks/add', token, newTask({ delivery_building: 'fails' }));
+      const r = await s.post('tasks/add', token, newTaskBody({ delivery_building: 'fails' }));
       assert.equal(r.status, 500, r.text);
       assert.equal(r.body.data, undefined);
     } finally {
