@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import MapView, {
   Marker,
@@ -9,6 +9,7 @@ import MapView, {
 import { addressOf } from '@/services/geocoder';
 import { LabelledInput } from '@/ui/LabelledInput';
 import type { LocationPickerProps } from '@/ui/locationPickerProps';
+import { PlaceDetailsInputs, useStillShown } from '@/ui/PlaceDetailsInputs';
 import { colors } from '@/ui/theme';
 
 const SPAN = { latitudeDelta: 0.01, longitudeDelta: 0.01 };
@@ -33,17 +34,9 @@ export function LocationPicker({
   const [address, setAddress] = useState(initialAddress);
   const [looking, setLooking] = useState(false);
   const [unknown, setUnknown] = useState(false);
-  const [building, setBuilding] = useState(initialDetails.building);
-  const [house_office, setHouseOffice] = useState(initialDetails.house_office);
-  const shown = useRef(true);
+  const shown = useStillShown();
   // Only the answer for the last point counts.
   const lookup = useRef(0);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
 
   const settle = (next: Point) => {
     setPoint(next);
@@ -92,21 +85,10 @@ export function LocationPicker({
           onRegionChange(point, text);
         }}
       />
-      <LabelledInput
-        label="Building"
-        value={building}
-        onChangeText={(text) => {
-          setBuilding(text);
-          onBuildingChange(text);
-        }}
-      />
-      <LabelledInput
-        label="House/Office"
-        value={house_office}
-        onChangeText={(text) => {
-          setHouseOffice(text);
-          onHouseOfficeChange(text);
-        }}
+      <PlaceDetailsInputs
+        initialDetails={initialDetails}
+        onBuildingChange={onBuildingChange}
+        onHouseOfficeChange={onHouseOfficeChange}
       />
     </ScrollView>
   );

@@ -1,10 +1,11 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { describeFailure } from '@/services/api';
 import { useServices } from '@/services/Services';
 import { LabelledInput } from '@/ui/LabelledInput';
 import type { LocationPickerProps } from '@/ui/locationPickerProps';
+import { PlaceDetailsInputs, useStillShown } from '@/ui/PlaceDetailsInputs';
 import { colors } from '@/ui/theme';
 
 // The browser has no native map: the point is typed, or taken from the browser's position.
@@ -32,18 +33,9 @@ export function LocationPicker({
   const [address, setAddress] = useState(initialAddress);
   const [latitude, setLatitude] = useState(String(initialLocation.latitude));
   const [longitude, setLongitude] = useState(String(initialLocation.longitude));
-  const [building, setBuilding] = useState(initialDetails.building);
-  const [house_office, setHouseOffice] = useState(initialDetails.house_office);
   const [locating, setLocating] = useState(false);
   const [positionError, setPositionError] = useState('');
-  // Reports stop when the page is left: a late fix would land on another page.
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useStillShown();
 
   const report = (lat: string, lng: string, text: string) => {
     const la = coordinate(lat, 90);
@@ -124,21 +116,10 @@ export function LocationPicker({
           {positionError}
         </Text>
       ) : null}
-      <LabelledInput
-        label="Building"
-        value={building}
-        onChangeText={(text) => {
-          setBuilding(text);
-          onBuildingChange(text);
-        }}
-      />
-      <LabelledInput
-        label="House/Office"
-        value={house_office}
-        onChangeText={(text) => {
-          setHouseOffice(text);
-          onHouseOfficeChange(text);
-        }}
+      <PlaceDetailsInputs
+        initialDetails={initialDetails}
+        onBuildingChange={onBuildingChange}
+        onHouseOfficeChange={onHouseOfficeChange}
       />
     </ScrollView>
   );
