@@ -84,7 +84,7 @@ describe('accessibility', { timeout: 90_000 }, () => {
     await page.getByRole('heading', { name: 'Start task' }).waitFor();
     await page.getByText('KDA 123A', { exact: true }).waitFor();
     await assertAccessible(page, 'start trip');
-    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Go back', exact: true }).click();
 
     await rows(page)
       .filter({ hasText: 'TK-0038' })
@@ -93,7 +93,7 @@ describe('accessibility', { timeout: 90_000 }, () => {
     await page.getByRole('menuitem', { name: 'Complete Task', exact: true }).click();
     await page.getByRole('heading', { name: 'Complete task' }).waitFor();
     await assertAccessible(page, 'complete trip');
-    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Go back', exact: true }).click();
 
     await page.getByRole('heading', { name: 'Tasks', exact: true }).waitFor();
     await tabTo(page, 'Open menu');

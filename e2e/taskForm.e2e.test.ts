@@ -212,8 +212,7 @@ describe('task form', { timeout: 120_000 }, () => {
       await page.getByRole('heading', { name: 'Mode of invoice calculation  ' }).count(),
       1,
     );
-    // The header's arrow is named "Back" as well; the wizard's comes after it.
-    await button(page, 'Back').last().click();
+    await button(page, 'Back').click();
     assert.equal(await page.getByPlaceholder('e.g RYTERQ/786872').inputValue(), 'WB-NOVEHICLE');
     assert.equal(sent.length, 0);
   });
@@ -243,7 +242,7 @@ describe('task form', { timeout: 120_000 }, () => {
     await failed.getByRole('button', { name: 'OK' }).click();
 
     assert.equal(await page.getByPlaceholder('e.g 10').nth(1).inputValue(), '950');
-    await button(page, 'Back').last().click();
+    await button(page, 'Back').click();
     assert.equal(await page.getByPlaceholder('e.g RYTERQ/786872').inputValue(), 'WB-KEPT');
     await page.unroute('**/tasks/add');
     await button(page, 'Next').click();

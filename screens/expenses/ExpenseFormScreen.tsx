@@ -27,6 +27,7 @@ import {
   addRow,
   checkPart,
   LOOKUP_PATHS,
+  lookupEntries,
   NEW_PART,
   NO_PARTS,
   removalPath,
@@ -35,7 +36,6 @@ import {
   storedIdAt,
   storedRows,
   type DialogMessages,
-  type LookupEntry,
   type PartDialog,
   type PartRows,
 } from '@/screens/expenses/parts';
@@ -44,8 +44,10 @@ import { fitBelowLimit, photoFile } from '@/screens/expenses/photo';
 import { manipulatorEncoder } from '@/screens/expenses/photoEncoder';
 import { appendPhoto } from '@/screens/expenses/photoPart';
 import type { Task } from '@/screens/tasks/task';
-import { compactJson, describeFailure } from '@/services/api';
+import { compactJson, describeFailure, formBytes } from '@/services/api';
+import { useIdempotencyKey } from '@/services/idempotency';
 import { LONG, showAlert, showNotice } from '@/services/notices';
+import { numberOf, textOf } from '@/services/read';
 import { usePositionTracker } from '@/services/positionTracker';
 import { useServices } from '@/services/Services';
 import { readSession } from '@/services/session';
@@ -127,6 +129,8 @@ export default function ExpenseFormScreen() {
   const ExpenseList = params?.ExpenseList;
   const { api, store, now } = useServices();
   const navigateTo = useNavigateTo();
+  // One key for every retry of this form's save: a save whose reply was lost is not made twice.
+  const idempotencyKey = useIdempotencyKey();
   const position = usePositionTracker(ERROR_SUFFIX);
   const [state, setState] = useState(() => initialState(now()));
   const set = (patch: Partial<FormState>) => setState((s) => ({ ...s, ...patch }));
@@ -182,10 +186,10 @@ export default function ExpenseFormScreen() {
         tasks: prepareTaskSearch(dataList<Task>(r)) as Task[],
       }));
       lookup(categoryLookupPath(organization_id), (r) => ({ catitems: categoryTree(r) }));
-      lookup(LOOKUP_PATHS.types, (r) => ({ partAccessoryTypes: dataList<LookupEntry>(r) }));
-      lookup(LOOKUP_PATHS.makes, (r) => ({ partAccessoryMakes: dataList<LookupEntry>(r) }));
+      lookup(LOOKUP_PATHS.types, (r) => ({ partAccessoryTypes: lookupEntries(r) }));
+      lookup(LOOKUP_PATHS.makes, (r) => ({ partAccessoryMakes: lookupEntries(r) }));
       lookup(LOOKUP_PATHS.modelbrands, (r) => ({
-        partAccessoryModelbrands: dataList<LookupEntry>(r),
+        partAccessoryModelbrands: lookupEntries(r),
       }));
     }
     return () => {
@@ -231,8 +235,10 @@ export default function ExpenseFormScreen() {
     try {
       access_token = await (token.current as Promise<string>);
       account = await fetchVehicleOnAccount(api, access_token);
-    } catch {
+    } catch (error) {
+      // Without the account nothing is sent; the driver is told why.
       stop();
+      showAlert('ERROR', describeFailure(error));
       return;
     }
     if (!account) {
@@ -249,12 +255,18 @@ export default function ExpenseFormScreen() {
         state.parts,
       );
       for (const [name, text] of fields) form.append(name, text);
+      // The upload's time limit grows with its size; a phone's file part does not tell it.
+      let bodyBytes: number | undefined;
       const image = state.value.image;
       if (image) {
         const fitted = await fitBelowLimit(image, manipulatorEncoder(image.path));
+        if (typeof fitted.fileSize === 'number') bodyBytes = formBytes(form) + fitted.fileSize;
         await appendPhoto(form, photoFile(fitted));
       }
-      reply = await api.postForm(savePath(state.expense_id), access_token, form);
+      reply = await api.postForm(savePath(state.expense_id), access_token, form, {
+        idempotencyKey,
+        bodyBytes,
+      });
     } catch (error) {
       stop();
       showAlert('ERROR', describeFailure(error));
@@ -382,11 +394,15 @@ export default function ExpenseFormScreen() {
             value={state.query}
             onChangeText={(query) => set({ query, task_id: 0, expenseTaskError: '' })}
             data={suggestions}
-            keyExtractor={(task) => String(task.id)}
+            keyExtractor={(task) => textOf(task, 'id')}
             itemLabel={suggestionText}
             renderItem={(task) => <Text style={styles.suggestion}>{suggestionText(task)}</Text>}
             onSelect={(task) =>
-              set({ query: suggestionText(task), task_id: task.id, expenseTaskError: '' })
+              set({
+                query: suggestionText(task),
+                task_id: numberOf(task, 'id') ?? 0,
+                expenseTaskError: '',
+              })
             }
             listLabel="Tasks"
           />

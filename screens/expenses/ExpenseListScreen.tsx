@@ -17,12 +17,13 @@ import {
   type SheetState,
 } from '@/screens/expenses/expenseList';
 import { usePagedList } from '@/services/pagedList';
+import { textOf } from '@/services/read';
 import { ActionSheet } from '@/ui/ActionSheet';
 import { FloatingAddButton } from '@/ui/FloatingAddButton';
 import { PagedFlatList } from '@/ui/PagedFlatList';
 import { colors } from '@/ui/theme';
 
-const keyOf = (expense: Expense) => String(expense.id);
+const keyOf = (expense: Expense) => textOf(expense, 'id');
 
 export default function ExpenseListScreen() {
   const navigateTo = useNavigateTo();
