@@ -13,6 +13,7 @@ export const FIXED_COLOURS: { colour: string; within: string; what: string }[] =
   { colour: '#f96332', within: '[role="listitem"], li', what: 'status COMPLETED' },
   { colour: '#2ca8ff', within: '[role="listitem"], li', what: 'status IN PROGRESS' },
   { colour: '#ffb236', within: '[role="listitem"], li', what: 'status PENDING' },
+  { colour: '#d32f2f', within: '[role="listitem"], li', what: 'expense PENDING' },
   {
     colour: '#f96332',
     within:

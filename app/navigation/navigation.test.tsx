@@ -125,7 +125,12 @@ describe('the work area headers', () => {
     { route: 'Tasks', entry: 'TaskNavigator', title: 'Tasks', control: 'Open menu' },
     { route: 'TaskForm', entry: 'TaskNavigator', title: 'Add task', control: 'Go back' },
     { route: 'StartTaskForm', entry: 'TaskNavigator', title: 'Start task', control: 'Go back' },
-    { route: 'CompleteTaskForm', entry: 'TaskNavigator', title: 'Complete task', control: 'Go back' },
+    {
+      route: 'CompleteTaskForm',
+      entry: 'TaskNavigator',
+      title: 'Complete task',
+      control: 'Go back',
+    },
     { route: 'Expenses', entry: 'ExpenseNavigator', title: 'Expenses', control: 'Open menu' },
     { route: 'ExpenseForm', entry: 'ExpenseNavigator', title: 'Add Expense', control: 'Open menu' },
     { route: 'Profile', entry: 'Profile', title: 'Profile', control: 'Open menu' },

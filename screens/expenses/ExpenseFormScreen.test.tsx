@@ -301,6 +301,19 @@ describe('expense screens against the back-office', () => {
     expect(screen.queryByLabelText('processing...')).toBeNull();
     expect(screen.getByLabelText('Amount *').props.value).toBe('abc');
     expect(screen.getAllByRole('button', { name: 'Remove' })).toHaveLength(3);
+
+    // Without the account nothing is sent, and the driver is told why.
+    const saves = () => wire.sent.filter((s) => s.url.includes('expenses/update/')).length;
+    const sentBefore = saves();
+    wire.override(/\/api\/v1\/user$/, async () => {
+      throw new TypeError('Failed to fetch');
+    });
+    press('SAVE');
+    await waitFor(() =>
+      expect(alert).toHaveBeenCalledWith('ERROR', 'Network request failed (Failed to fetch)'),
+    );
+    expect(screen.queryByLabelText('processing...')).toBeNull();
+    expect(saves()).toBe(sentBefore);
   });
 });
 
