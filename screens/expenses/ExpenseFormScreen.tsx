@@ -483,10 +483,10 @@ const styles = StyleSheet.create({
     marginTop: 24,
     paddingVertical: 12,
     borderWidth: 1.5,
-    borderColor: colors.accent,
+    borderColor: colors.accentStrong,
     borderRadius: 4,
     alignItems: 'center',
   },
   pressed: { backgroundColor: '#fdebe5' },
-  saveText: { color: colors.accent, fontWeight: 'bold', fontSize: 16 },
+  saveText: { color: colors.accentStrong, fontWeight: 'bold', fontSize: 16 },
 });
