@@ -17,7 +17,7 @@ export function SectionedSingleChoice({
   selected,
   onChange,
 }: {
-  /** The field's accessible name. */
+  /** The field's accessible name, followed by what it shows. */
   label: string;
   /** Shown while nothing is chosen. */
   prompt: string;
@@ -35,7 +35,8 @@ export function SectionedSingleChoice({
     <>
       <Pressable
         role="button"
-        aria-label={label}
+        // The name holds what the field shows, so speech and sight agree.
+        aria-label={`${label} ${chosen ? chosen.name : prompt}`}
         onPress={() => setOpen(true)}
         style={styles.field}
       >

@@ -1,5 +1,4 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { Checkbox } from 'expo-checkbox';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -56,6 +55,7 @@ import { fetchVehicleOnAccount } from '@/services/vehicleOnAccount';
 import { wireTimestamp } from '@/services/wireTime';
 import { AutocompleteInput } from '@/ui/AutocompleteInput';
 import { BusyOverlay } from '@/ui/BusyOverlay';
+import { CheckMark } from '@/ui/CheckMark';
 import { DateTimeField } from '@/ui/DateTimeField';
 import { ImageField, type ImageFieldOptions, type ImageFieldValue } from '@/ui/ImageField';
 import { LabelledInput } from '@/ui/LabelledInput';
@@ -382,7 +382,7 @@ export default function ExpenseFormScreen() {
           style={styles.checkRow}
         >
           <View aria-hidden pointerEvents="none">
-            <Checkbox value={state.associate_task} color={colors.accent} />
+            <CheckMark value={state.associate_task} color={colors.accent} />
           </View>
           <Text style={styles.checkText}>Associate this expense to a task?</Text>
         </Pressable>
