@@ -14,6 +14,7 @@ import {
 } from './helpers';
 
 const rows = (page: Page) => page.getByRole('listitem');
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
 /** The accessible name of the element that has the keyboard focus. */
 const focused = (page: Page) =>
@@ -84,7 +85,7 @@ describe('accessibility', { timeout: 90_000 }, () => {
     await page.getByRole('heading', { name: 'Start task' }).waitFor();
     await page.getByText('KDA 123A', { exact: true }).waitFor();
     await assertAccessible(page, 'start trip');
-    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Go back', exact: true }).click();
 
     await rows(page)
       .filter({ hasText: 'TK-0038' })
@@ -93,7 +94,7 @@ describe('accessibility', { timeout: 90_000 }, () => {
     await page.getByRole('menuitem', { name: 'Complete Task', exact: true }).click();
     await page.getByRole('heading', { name: 'Complete task' }).waitFor();
     await assertAccessible(page, 'complete trip');
-    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Go back', exact: true }).click();
 
     await page.getByRole('heading', { name: 'Tasks', exact: true }).waitFor();
     await tabTo(page, 'Open menu');
@@ -107,5 +108,114 @@ describe('accessibility', { timeout: 90_000 }, () => {
     await failing.getByRole('button', { name: 'Retry', exact: true }).waitFor();
     await assertAccessible(failing, 'failed task list');
     await tabTo(failing, 'Retry');
+  });
+
+  test('the five pages of the task form pass the audit and are walked by keyboard', async () => {
+    const page = await openApp(browser, await signedInStorage('grace@demo-haulage.test'));
+    await page.getByRole('button', { name: 'Add' }).click();
+    await page.getByRole('heading', { name: 'Add task', exact: true }).waitFor();
+    await assertAccessible(page, 'task form, existing customer');
+    await page.getByPlaceholder('Enter customer name').fill('barasa');
+    await page.getByRole('button', { name: /^Victor Barasa/ }).waitFor();
+    await assertAccessible(page, 'task form, customer suggestions');
+    await page.getByRole('button', { name: /^Victor Barasa/ }).click();
+    await page.getByRole('radio', { name: 'New Customer' }).click();
+    await button(page, 'Next').click();
+    await page.getByText('First name is required', { exact: true }).waitFor();
+    await assertAccessible(page, 'task form, new customer with its messages');
+    await page.getByRole('radio', { name: 'Existing Customer' }).click();
+    await tabTo(page, 'Next');
+    await page.keyboard.press('Enter');
+
+    for (const [title, what] of [
+      ['Confirm pick up address ', 'pick-up'],
+      ['Confirm destination Address ', 'drop-off'],
+    ]) {
+      await page.getByRole('heading', { name: title, exact: true }).waitFor();
+      await assertAccessible(page, `task form, ${what}`);
+      await page.getByLabel('Latitude', { exact: true }).fill('-1.3');
+      await page.getByLabel('Longitude', { exact: true }).fill('36.8');
+      await page.getByLabel('Building', { exact: true }).fill('Block A');
+      await page.getByLabel('House/Office', { exact: true }).fill('Gate 1');
+      await tabTo(page, 'Next');
+      await page.keyboard.press('Enter');
+    }
+    await page.getByRole('heading', { name: 'Shipping/Cargo details ', exact: true }).waitFor();
+    await button(page, 'Next').click();
+    await page.getByText('Reference number is required', { exact: true }).waitFor();
+    await assertAccessible(page, 'task form, cargo with its messages');
+    await page.getByPlaceholder('e.g RYTERQ/786872').fill('WB-AXE');
+    await page.getByPlaceholder('e.g 60').fill('2');
+    await button(page, 'Next').click();
+    await page
+      .getByRole('heading', { name: 'Mode of invoice calculation  ', exact: true })
+      .waitFor();
+    await assertAccessible(page, 'task form, invoicing');
+    await tabTo(page, 'Submit');
+    await tabTo(page, 'Back');
+    await page.keyboard.press('Enter');
+    await page.getByRole('heading', { name: 'Shipping/Cargo details ', exact: true }).waitFor();
+  });
+
+  test('the expense list, the expense form and its parts dialog pass the audit', async () => {
+    const page = await openApp(browser, await signedInStorage(), async (p) => {
+      await p.context().grantPermissions(['geolocation'], { origin: baseUrl });
+      await p.context().setGeolocation({ longitude: 36.8219, latitude: -1.2921 });
+    });
+    await page.getByRole('heading', { name: 'Tasks', exact: true }).waitFor();
+    await button(page, 'Open menu').click();
+    await button(page, 'Expenses').click();
+    await rows(page).first().waitFor();
+    await assertAccessible(page, 'expense list');
+
+    await tabTo(page, 'Add');
+    await page.keyboard.press('Enter');
+    await page.getByRole('heading', { name: 'Add Expense', exact: true }).waitFor();
+    await assertAccessible(page, 'expense form');
+    await button(page, 'SAVE').click();
+    await page.getByText('Please add expense amount', { exact: true }).waitFor();
+    await assertAccessible(page, 'expense form with its messages');
+
+    await tabTo(page, '+ add new row');
+    await page.keyboard.press('Enter');
+    const dialog = page.getByRole('dialog', { name: 'Add part/Accessorty' });
+    await dialog.waitFor();
+    await dialog.getByRole('button', { name: 'ADD', exact: true }).click();
+    await assertAccessible(page, 'parts dialog');
+    await dialog.getByLabel('Product name *').fill('Clamp');
+    await dialog.getByLabel('Serial Number *').fill('C-1');
+    await dialog.getByRole('button', { name: 'ADD', exact: true }).click();
+    await dialog.waitFor({ state: 'hidden' });
+    await page.getByText('Name : Clamp').waitFor();
+    await assertAccessible(page, 'expense form with a part row');
+  });
+
+  test('the profile, change password and forgot password pass the audit', async () => {
+    const page = await openApp(browser, await signedInStorage());
+    await page.getByRole('heading', { name: 'Tasks', exact: true }).waitFor();
+    await button(page, 'Open menu').click();
+    await button(page, 'Profile').click();
+    await button(page, 'CHANGE PASSWORD').waitFor();
+    await assertAccessible(page, 'profile');
+
+    await tabTo(page, 'CHANGE PASSWORD');
+    await page.keyboard.press('Enter');
+    await page.getByPlaceholder('Old Password').waitFor();
+    await assertAccessible(page, 'change password');
+    await tabTo(page, 'CHANGE PASSWORD');
+    await page.keyboard.press('Enter');
+    await page.getByText('Please add your old password', { exact: true }).waitFor();
+    await assertAccessible(page, 'change password with its error line');
+    await tabTo(page, 'Back to profile');
+
+    const out = await openApp(browser);
+    await out.getByRole('link', { name: 'Forgot password' }).click();
+    await button(out, 'RESET PASSWORD').waitFor();
+    await assertAccessible(out, 'forgot password');
+    await tabTo(out, 'RESET PASSWORD');
+    await out.keyboard.press('Enter');
+    await out.getByText('Ensure you provide a valid email address', { exact: true }).waitFor();
+    await assertAccessible(out, 'forgot password with its error line');
+    await tabTo(out, 'Back to login');
   });
 });

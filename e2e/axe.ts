@@ -4,8 +4,9 @@ import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 
 /**
- * Colours the app does not choose, where it does not: the task statuses (in a
- * row), the drawer's entries and "Logout" in the accent orange, and the error line.
+ * Colours the app does not choose, where it does not: the task statuses and the
+ * expense approval (in a row), the drawer's entries, "Logout" and the profile's
+ * "CHANGE PASSWORD" in the accent orange, and the error line.
  * Their contrast is printed, not failed; the same colours elsewhere are checked.
  */
 export const FIXED_COLOURS: { colour: string; within: string; what: string }[] = [
@@ -13,6 +14,7 @@ export const FIXED_COLOURS: { colour: string; within: string; what: string }[] =
   { colour: '#f96332', within: '[role="listitem"], li', what: 'status COMPLETED' },
   { colour: '#2ca8ff', within: '[role="listitem"], li', what: 'status IN PROGRESS' },
   { colour: '#ffb236', within: '[role="listitem"], li', what: 'status PENDING' },
+  { colour: '#d32f2f', within: '[role="listitem"], li', what: 'expense PENDING' },
   {
     colour: '#f96332',
     within:
@@ -20,6 +22,11 @@ export const FIXED_COLOURS: { colour: string; within: string; what: string }[] =
     what: 'drawer entry',
   },
   { colour: '#d32f2f', within: '[role="alert"]', what: 'error line' },
+  {
+    colour: '#f96332',
+    within: '[role="button"][aria-label="CHANGE PASSWORD"], button[aria-label="CHANGE PASSWORD"]',
+    what: 'profile CHANGE PASSWORD',
+  },
 ];
 
 type Node = {

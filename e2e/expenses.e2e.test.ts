@@ -80,7 +80,7 @@ function saves(page: Page): string[] {
 }
 
 async function chooseCategory(page: Page, name: string) {
-  await button(page, 'Expense category *').click();
+  await page.getByRole('button', { name: /^Expense category \* / }).click();
   await page.getByRole('radio', { name, exact: true }).click();
 }
 

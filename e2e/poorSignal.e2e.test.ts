@@ -3,7 +3,14 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { baseUrl, demoEmail, launchBrowser, openApp, signedInStorage } from './helpers';
+import {
+  baseUrl,
+  demoPassword,
+  launchBrowser,
+  openApp,
+  signedInStorage,
+  signInViaApi,
+} from './helpers';
 
 const SESSION_ENDED = 'Your session has ended. Please log in again.';
 const TIMED_OUT = /^The server did not answer in time/;
@@ -51,11 +58,34 @@ describe('poor signal and lost sessions', { timeout: 90_000 }, () => {
   });
 
   test('a token the server no longer accepts sends the driver to log in, with the notice and the e-mail', async () => {
-    const storage = await signedInStorage();
-    const page = await openApp(browser, { ...storage, access_token: 'revoked-on-the-server' });
+    // Two sessions of one driver; a password change through the other ends this one.
+    const email = 'driver@riftvalley-freight.test';
+    const storage = await signedInStorage(email);
+    const other = await signInViaApi(email);
+    const user = JSON.parse(storage.user_data!) as Record<string, unknown>;
+    const changed = await fetch(new URL(`api/v1/users/update/${String(user.id)}`, baseUrl), {
+      method: 'POST',
+      headers: {
+        Authorization: `Bearer ${other}`,
+        'Content-Type': 'application/json',
+        Accept: 'application/json',
+      },
+      body: JSON.stringify({
+        password: demoPassword,
+        password_confirmation: demoPassword,
+        old_password: demoPassword,
+        firstname: user.firstname,
+        lastname: user.lastname,
+        email,
+        mobile_number: user.mobile_number ?? '',
+        status: 'active',
+      }),
+    });
+    assert.equal(changed.status, 200, await changed.text());
+    const page = await openApp(browser, storage);
     await page.getByText(SESSION_ENDED, { exact: true }).waitFor();
     await page.getByRole('button', { name: 'LOG IN', exact: true }).waitFor();
-    assert.equal(await page.getByPlaceholder('Email Address').inputValue(), await demoEmail());
+    assert.equal(await page.getByPlaceholder('Email Address').inputValue(), email);
     assert.equal(await page.getByPlaceholder('Password').inputValue(), '');
     assert.equal(await page.evaluate(() => localStorage.getItem('access_token')), null);
     assert.equal(await page.getByText(SESSION_ENDED, { exact: true }).count(), 1);

@@ -212,8 +212,7 @@ describe('task form', { timeout: 120_000 }, () => {
       await page.getByRole('heading', { name: 'Mode of invoice calculation  ' }).count(),
       1,
     );
-    // The header's arrow is named "Back" as well; the wizard's comes after it.
-    await button(page, 'Back').last().click();
+    await button(page, 'Back').click();
     assert.equal(await page.getByPlaceholder('e.g RYTERQ/786872').inputValue(), 'WB-NOVEHICLE');
     assert.equal(sent.length, 0);
   });
@@ -243,7 +242,7 @@ describe('task form', { timeout: 120_000 }, () => {
     await failed.getByRole('button', { name: 'OK' }).click();
 
     assert.equal(await page.getByPlaceholder('e.g 10').nth(1).inputValue(), '950');
-    await button(page, 'Back').last().click();
+    await button(page, 'Back').click();
     assert.equal(await page.getByPlaceholder('e.g RYTERQ/786872').inputValue(), 'WB-KEPT');
     await page.unroute('**/tasks/add');
     await button(page, 'Next').click();
@@ -270,5 +269,50 @@ describe('task form', { timeout: 120_000 }, () => {
     await rows(page).first().getByText('St. Agnes Traders [K] Ltd*').waitFor();
     assert.equal(sent.length, 1);
     assert.equal(await rows(page).filter({ hasText: 'St. Agnes' }).count(), 1);
+  });
+
+  test('a save whose reply is lost, sent again with "Submit", makes one task; a failed account check says so', async () => {
+    const page = await openTasks(browser, GRACE);
+    const sent = saves(page);
+    await page.getByRole('button', { name: 'Add' }).click();
+    await page.getByRole('radio', { name: 'New Customer' }).click();
+    await page.getByPlaceholder('e.g John').fill('Njeri');
+    await page.getByPlaceholder('e.g Doe').fill('Once');
+    await page.getByPlaceholder('e.g 254722XXXXXX').fill('254722654321');
+    await page.getByLabel('Email *').fill('njeri@once.test');
+    await button(page, 'Next').click();
+    await fillPoints(page, 'WB-ONCE');
+
+    await page.route('**/api/v1/user', (route) => route.abort('connectionreset'));
+    await button(page, 'Submit').click();
+    const failed = page.getByRole('alertdialog', { name: 'ERROR' });
+    await failed.getByText(/^Network request failed/).waitFor();
+    await failed.getByRole('button', { name: 'OK' }).click();
+    assert.equal(sent.length, 0);
+    await page.unroute('**/api/v1/user');
+
+    let dropped = false;
+    await page.route('**/tasks/add', async (route) => {
+      if (dropped) return route.continue();
+      dropped = true;
+      // The back-office registers the task; the phone never hears of it.
+      await route.fetch();
+      await route.abort('connectionreset');
+    });
+    await button(page, 'Submit').click();
+    const lost = page.getByRole('alertdialog', { name: 'ERROR' });
+    await lost.getByText(/^Network request failed/).waitFor();
+    await lost.getByRole('button', { name: 'OK' }).click();
+
+    const [retry] = await Promise.all([
+      page.waitForResponse((r) => r.url().endsWith('/tasks/add')),
+      button(page, 'Submit').click(),
+    ]);
+    assert.equal(retry.headers()['idempotent-replayed'], 'true');
+    await page.getByText('Task created successfully', { exact: true }).waitFor();
+    await heading(page, 'Tasks').waitFor();
+    await rows(page).first().getByText('Njeri Once').waitFor();
+    assert.equal(sent.length, 2);
+    assert.equal(await rows(page).filter({ hasText: 'Njeri Once' }).count(), 1);
   });
 });

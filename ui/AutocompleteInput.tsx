@@ -63,15 +63,16 @@ export function AutocompleteInput<T>({
       {shown.length > 0 ? (
         <View style={styles.list} role="list" aria-label={listLabel}>
           {shown.map((item, index) => (
-            <Pressable
-              key={keyExtractor(item, index)}
-              role="button"
-              aria-label={itemLabel(item, index)}
-              onPress={() => onSelect(item, index)}
-              style={({ pressed }) => [styles.row, pressed && styles.pressed]}
-            >
-              {renderItem(item, index)}
-            </Pressable>
+            <View key={keyExtractor(item, index)} role="listitem">
+              <Pressable
+                role="button"
+                aria-label={itemLabel(item, index)}
+                onPress={() => onSelect(item, index)}
+                style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+              >
+                {renderItem(item, index)}
+              </Pressable>
+            </View>
           ))}
         </View>
       ) : null}

@@ -22,7 +22,13 @@ export function MenuButton({ onPress }: Props) {
 /** The header's back arrow: closes the top screen of the stack. */
 export function BackArrow({ onPress }: Props) {
   return (
-    <Pressable role="button" aria-label="Back" onPress={onPress} hitSlop={8} style={styles.button}>
+    <Pressable
+      role="button"
+      aria-label="Go back"
+      onPress={onPress}
+      hitSlop={8}
+      style={styles.button}
+    >
       <Image source={require('@/assets/back.png')} style={styles.icon} />
     </Pressable>
   );

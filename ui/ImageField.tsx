@@ -158,6 +158,6 @@ const styles = StyleSheet.create({
     backgroundColor: '#eef1f5',
   },
   choose: { marginLeft: 12, paddingVertical: 8, paddingHorizontal: 4 },
-  title: { fontSize: 16, color: colors.accent, fontWeight: 'bold' },
+  title: { fontSize: 16, color: colors.accentStrong, fontWeight: 'bold' },
   error: { color: colors.error, marginTop: 4 },
 });

@@ -17,7 +17,7 @@ export function SectionedSingleChoice({
   selected,
   onChange,
 }: {
-  /** The field's accessible name. */
+  /** The field's accessible name, followed by what it shows. */
   label: string;
   /** Shown while nothing is chosen. */
   prompt: string;
@@ -35,7 +35,8 @@ export function SectionedSingleChoice({
     <>
       <Pressable
         role="button"
-        aria-label={label}
+        // The name holds what the field shows, so speech and sight agree.
+        aria-label={`${label} ${chosen ? chosen.name : prompt}`}
         onPress={() => setOpen(true)}
         style={styles.field}
       >
@@ -105,7 +106,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
   },
   value: { fontSize: 16, color: '#222222' },
-  prompt: { fontSize: 16, color: colors.grey },
+  prompt: { fontSize: 16, color: colors.greyText },
   fill: { flex: 1, justifyContent: 'center', padding: 24 },
   backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.4)' },
   sheet: { maxHeight: '80%', backgroundColor: colors.white, borderRadius: 6, paddingBottom: 8 },
@@ -113,7 +114,7 @@ const styles = StyleSheet.create({
   heading: {
     fontSize: 13,
     fontWeight: 'bold',
-    color: colors.grey,
+    color: colors.greyText,
     textTransform: 'uppercase',
     paddingHorizontal: 16,
     paddingTop: 12,
@@ -128,5 +129,5 @@ const styles = StyleSheet.create({
   },
   pressed: { backgroundColor: '#f2f2f2' },
   itemText: { fontSize: 16, color: '#222222' },
-  checked: { color: colors.accent, fontWeight: 'bold' },
+  checked: { color: colors.accentStrong, fontWeight: 'bold' },
 });

@@ -123,9 +123,14 @@ describe('the sign-in gate', () => {
 describe('the work area headers', () => {
   it.each([
     { route: 'Tasks', entry: 'TaskNavigator', title: 'Tasks', control: 'Open menu' },
-    { route: 'TaskForm', entry: 'TaskNavigator', title: 'Add task', control: 'Back' },
-    { route: 'StartTaskForm', entry: 'TaskNavigator', title: 'Start task', control: 'Back' },
-    { route: 'CompleteTaskForm', entry: 'TaskNavigator', title: 'Complete task', control: 'Back' },
+    { route: 'TaskForm', entry: 'TaskNavigator', title: 'Add task', control: 'Go back' },
+    { route: 'StartTaskForm', entry: 'TaskNavigator', title: 'Start task', control: 'Go back' },
+    {
+      route: 'CompleteTaskForm',
+      entry: 'TaskNavigator',
+      title: 'Complete task',
+      control: 'Go back',
+    },
     { route: 'Expenses', entry: 'ExpenseNavigator', title: 'Expenses', control: 'Open menu' },
     { route: 'ExpenseForm', entry: 'ExpenseNavigator', title: 'Add Expense', control: 'Open menu' },
     { route: 'Profile', entry: 'Profile', title: 'Profile', control: 'Open menu' },
@@ -141,7 +146,7 @@ describe('the work area headers', () => {
       );
       expect(focusedPath(ref.getRootState()).at(-1)).toBe(route);
       expect(screen.getByRole('heading', { name: title })).toBeOnTheScreen();
-      const other = control === 'Back' ? 'Open menu' : 'Back';
+      const other = control === 'Go back' ? 'Open menu' : 'Go back';
       expect(screen.getByRole('button', { name: control })).toBeOnTheScreen();
       expect(screen.queryByRole('button', { name: other })).toBeNull();
     },
@@ -158,7 +163,7 @@ describe('the work area headers', () => {
   it('closes a task form with the back arrow', async () => {
     const ref = await start(tokenStore);
     await go('TaskListScreen', 'StartTaskForm', { task: {}, TaskList: list });
-    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Go back' }));
     await act(async () => undefined);
     expect(stackOf(ref.getRootState(), 'TaskNavigator')).toEqual(['Tasks']);
     expect(mockEvents).toContain('-StartTaskScreen');

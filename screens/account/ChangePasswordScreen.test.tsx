@@ -14,6 +14,7 @@ const mockNavigate = jest.fn();
 jest.mock('@/app/navigation/navigateTo', () => ({ useNavigateTo: () => mockNavigate }));
 
 const GRACE = 'grace@demo-haulage.test';
+const BRIAN = 'driver@riftvalley-freight.test';
 
 function mount(api: ApiClient, store: LocalStore) {
   render(
@@ -92,6 +93,44 @@ describe('change password against the back-office', () => {
     expect(await store.read('access_token')).toBe(token);
     const api = createApiClient(server.current.config, server.current.transport);
     expect(await api.currentUser(token!)).toMatchObject({ data: { id: 4 } });
+  });
+
+  it('sends a retry after a lost reply with the same key, and the next change with a new one', async () => {
+    const { wire, updates } = await open(BRIAN);
+    let lose = true;
+    wire.override(/\/users\/update\//, async (url, init) => {
+      const reply = await server.current.transport(url, init);
+      if (!lose) return reply;
+      // The change is made on the server; the phone never hears of it.
+      lose = false;
+      throw new TypeError('Failed to fetch');
+    });
+    type(server.current.demoPassword, 'brian new 1', 'brian new 1');
+    change();
+    await waitFor(() => expect(errorLine()).toBe('Network request failed (Failed to fetch)'));
+
+    // Applied again, the retry would be refused: its old password is no longer right.
+    change();
+    expect(await screen.findByText(PASSWORD_CHANGED)).toBeOnTheScreen();
+    expect(errorLine()).toBeNull();
+
+    type('brian new 1', 'brian new 2', 'brian new 2');
+    change();
+    await waitFor(() => expect(updates()).toHaveLength(3));
+    await waitFor(() => expect(busy()).toBe(false));
+    expect(errorLine()).toBeNull();
+    const keys = updates().map((u) => u.headers['Idempotency-Key']);
+    expect(keys[0]).toMatch(/^[0-9a-f]{32}$/);
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).not.toBe(keys[0]);
+    // The second change went through: its password now signs in.
+    const api = createApiClient(server.current.config, server.current.transport);
+    const token = await api.requestToken({
+      grant_type: 'password',
+      username: BRIAN,
+      password: 'brian new 2',
+    });
+    expect(token).toMatchObject({ access_token: expect.any(String) });
   });
 
   it('shows a refusal as the compact JSON of the whole reply', async () => {

@@ -18,6 +18,7 @@ import {
   SignInLink,
 } from '@/screens/account/SignInFrame';
 import { describeFailure, path } from '@/services/api';
+import { newIdempotencyKey } from '@/services/idempotency';
 import { LONG, showNotice } from '@/services/notices';
 import { useServices } from '@/services/Services';
 import { readSession } from '@/services/session';
@@ -37,6 +38,9 @@ export default function ChangePasswordScreen() {
   const [state, setState] = useState<ChangePasswordState>(INITIAL_CHANGE_PASSWORD_STATE);
   // One update at a time: a second tap would send the same change again.
   const updating = useRef(false);
+  // Kept across retries of one change; a change that went through makes way for a
+  // new key, since the driver may change the password again from this screen.
+  const [idempotencyKey, setIdempotencyKey] = useState(newIdempotencyKey);
 
   const update = (patch: Partial<ChangePasswordState>) =>
     setState((current) => ({ ...current, ...patch }));
@@ -58,10 +62,14 @@ export default function ChangePasswordScreen() {
         path`users/update/${user.id}`,
         token,
         passwordUpdateBody(state, profile),
+        { idempotencyKey },
       );
       update({ isLoading: false });
       const outcome = readUpdateReply(reply);
-      if (outcome.kind === 'changed') showNotice('success', PASSWORD_CHANGED, LONG);
+      if (outcome.kind === 'changed') {
+        setIdempotencyKey(newIdempotencyKey());
+        showNotice('success', PASSWORD_CHANGED, LONG);
+      }
       if (outcome.kind === 'refused') showError(outcome.text);
     } catch (error) {
       update({ isLoading: false });

@@ -90,6 +90,29 @@ describe('the profile shows the record stored at login', () => {
         'CHANGE PASSWORD',
       ],
     ],
+    [
+      // An object or a list where a text or a number belongs shows as nothing.
+      'members of the wrong type',
+      JSON.stringify({
+        ...driver([]),
+        firstname: { name: 'Peter' },
+        email: ['driver@demo-haulage.test'],
+        mobile_number: {},
+        driver: {
+          driving_license_no: ['DL'],
+          vehicle: [
+            {
+              registration_number: { text: 'KDA' },
+              head_weight: [8],
+              tare_weight: {},
+              load_weight: 30,
+              current_mileage: [950],
+            },
+          ],
+        },
+      }),
+      [' Kamau', '', '', '', '', 'HW: | TW:  | LW: 30', 'Current Mileage:  KMs', 'CHANGE PASSWORD'],
+    ],
     ...(
       [
         ['no stored record', null],

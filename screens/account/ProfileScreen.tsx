@@ -89,7 +89,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10 },
   rowIcon: { width: 30, height: 30, marginRight: 16 },
   rowText: { flex: 1 },
-  value: { color: colors.grey, fontSize: 15, lineHeight: 22 },
+  value: { color: colors.greyText, fontSize: 15, lineHeight: 22 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.grey, marginVertical: 10 },
   button: {
     flexDirection: 'row',

@@ -1,4 +1,5 @@
 import { asRecord, compactJson, isPresent } from '@/services/api';
+import { scalarOf } from '@/services/read';
 
 export const PASSWORD_CHANGED = 'Password changed successfully';
 
@@ -45,10 +46,11 @@ export function passwordUpdateBody(
     password: state.new_password,
     password_confirmation: state.confirm_new_password,
     old_password: state.old_password,
-    firstname: profile.firstname,
-    lastname: profile.lastname,
-    email: profile.email,
-    mobile_number: profile.mobile_number,
+    // Sent back as received; a member of the wrong type goes as null, not as an object.
+    firstname: scalarOf(profile, 'firstname') ?? null,
+    lastname: scalarOf(profile, 'lastname') ?? null,
+    email: scalarOf(profile, 'email') ?? null,
+    mobile_number: scalarOf(profile, 'mobile_number') ?? null,
     status: 'active',
   };
 }

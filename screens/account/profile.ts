@@ -1,4 +1,5 @@
 import { asRecord } from '@/services/api';
+import { textOf } from '@/services/read';
 
 export type ProfileState = {
   username: string;
@@ -20,21 +21,16 @@ export const EMPTY_PROFILE: ProfileState = {
   mileage: '',
 };
 
-/** A stored value as shown: texts and numbers unchanged, a missing or null value as nothing. */
-function shown(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'bigint') return String(value);
-  return '';
-}
-
+// Stored values as shown: texts and numbers unchanged; a missing or null value, or
+// one of the wrong type, as nothing.
 export function weightsLine(vehicle: Record<string, unknown>): string {
   return (
     'HW:' +
-    shown(vehicle.head_weight) +
+    textOf(vehicle, 'head_weight') +
     ' | TW: ' +
-    shown(vehicle.tare_weight) +
+    textOf(vehicle, 'tare_weight') +
     ' | LW: ' +
-    shown(vehicle.load_weight)
+    textOf(vehicle, 'load_weight')
   );
 }
 
@@ -51,17 +47,17 @@ export function profileState(stored: unknown): ProfileState {
   const driver = asRecord(user.driver);
   const state: ProfileState = {
     ...EMPTY_PROFILE,
-    username: shown(user.firstname) + ' ' + shown(user.lastname),
-    useremail: shown(user.email),
-    usermobile: shown(user.mobile_number),
-    userlicense_no: shown(driver?.driving_license_no),
+    username: textOf(user, 'firstname') + ' ' + textOf(user, 'lastname'),
+    useremail: textOf(user, 'email'),
+    usermobile: textOf(user, 'mobile_number'),
+    userlicense_no: textOf(driver, 'driving_license_no'),
   };
   const vehicle = Array.isArray(driver?.vehicle) ? asRecord(driver.vehicle[0]) : null;
   if (!vehicle) return state;
   return {
     ...state,
-    vehicle_reg: shown(vehicle.registration_number),
+    vehicle_reg: textOf(vehicle, 'registration_number'),
     vehicle_specs: weightsLine(vehicle),
-    mileage: shown(vehicle.current_mileage),
+    mileage: textOf(vehicle, 'current_mileage'),
   };
 }

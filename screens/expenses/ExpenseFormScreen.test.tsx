@@ -33,7 +33,8 @@ function appended() {
 }
 const field = (fields: [string, unknown][], name: string) => fields.find(([n]) => n === name)?.[1];
 const toasts = (spy: jest.SpyInstance) => spy.mock.calls.map(([t]) => [t.type, t.text1]);
-const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+const CATEGORY = /^Expense category \* /;
+const press = (name: string | RegExp) => fireEvent.press(screen.getByRole('button', { name }));
 const type = (label: string, text: string) =>
   fireEvent.changeText(screen.getByLabelText(label), text);
 
@@ -66,9 +67,7 @@ describe('expense screens against the back-office', () => {
     fireEvent.press(await screen.findByRole('menuitem', { name: 'Edit Expense' }));
     await screen.findByText('Add Expense');
     // The look-ups and the prefill have arrived.
-    await waitFor(() =>
-      expect(screen.getByLabelText('Expense category *')).toHaveTextContent(/^(?!Select)/),
-    );
+    await waitFor(() => expect(screen.getByLabelText(CATEGORY)).toHaveTextContent(/^(?!Select)/));
   }
 
   it('shows each row with its category, task line, approval and time, and a menu on every row', async () => {
@@ -114,12 +113,12 @@ describe('expense screens against the back-office', () => {
     );
     expect(screen.getByLabelText('Date *')).toHaveTextContent('2025-06-03 14:07:05');
 
-    press('Expense category *');
+    press(CATEGORY);
     // Headings group the choices and cannot be chosen.
     expect(screen.getByRole('heading', { name: 'Fuel' })).toBeOnTheScreen();
     expect(screen.queryByRole('radio', { name: 'Fuel' })).toBeNull();
     fireEvent.press(screen.getByRole('radio', { name: 'Diesel' }));
-    expect(screen.getByLabelText('Expense category *')).toHaveTextContent(/^Diesel/);
+    expect(screen.getByLabelText(CATEGORY)).toHaveTextContent(/^Diesel/);
     type('Amount *', ' 2450.00 ');
     type('Document Number *', 'RCPT-77');
 
@@ -220,7 +219,7 @@ describe('expense screens against the back-office', () => {
     const fields = appended();
     await openExpenses();
     await edit('Battery and fuel filter');
-    expect(screen.getByLabelText('Expense category *')).toHaveTextContent(/^Spare parts/);
+    expect(screen.getByLabelText(CATEGORY)).toHaveTextContent(/^Spare parts/);
     expect(screen.getByLabelText('Amount *').props.value).toBe('18750.50');
     expect(
       screen.getByRole('checkbox', { name: 'Associate this expense to a task?' }),
@@ -301,6 +300,19 @@ describe('expense screens against the back-office', () => {
     expect(screen.queryByLabelText('processing...')).toBeNull();
     expect(screen.getByLabelText('Amount *').props.value).toBe('abc');
     expect(screen.getAllByRole('button', { name: 'Remove' })).toHaveLength(3);
+
+    // Without the account nothing is sent, and the driver is told why.
+    const saves = () => wire.sent.filter((s) => s.url.includes('expenses/update/')).length;
+    const sentBefore = saves();
+    wire.override(/\/api\/v1\/user$/, async () => {
+      throw new TypeError('Failed to fetch');
+    });
+    press('SAVE');
+    await waitFor(() =>
+      expect(alert).toHaveBeenCalledWith('ERROR', 'Network request failed (Failed to fetch)'),
+    );
+    expect(screen.queryByLabelText('processing...')).toBeNull();
+    expect(saves()).toBe(sentBefore);
   });
 });
 
@@ -334,10 +346,8 @@ describe('expense form checks and the vehicle rule', () => {
     expect(screen.queryByText('Please add expense amount')).toBeNull();
     expect(screen.getByText('Please select an expense category')).toBeOnTheScreen();
 
-    await waitFor(() =>
-      expect(screen.getByRole('button', { name: 'Expense category *' })).toBeOnTheScreen(),
-    );
-    press('Expense category *');
+    await waitFor(() => expect(screen.getByRole('button', { name: CATEGORY })).toBeOnTheScreen());
+    press(CATEGORY);
     fireEvent.press(await screen.findByRole('radio', { name: 'Tolls' }));
     type('Document Number *', 'NV-1');
     press('SAVE');

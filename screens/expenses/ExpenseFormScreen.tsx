@@ -1,5 +1,4 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { Checkbox } from 'expo-checkbox';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -27,6 +26,7 @@ import {
   addRow,
   checkPart,
   LOOKUP_PATHS,
+  lookupEntries,
   NEW_PART,
   NO_PARTS,
   removalPath,
@@ -35,7 +35,6 @@ import {
   storedIdAt,
   storedRows,
   type DialogMessages,
-  type LookupEntry,
   type PartDialog,
   type PartRows,
 } from '@/screens/expenses/parts';
@@ -44,8 +43,10 @@ import { fitBelowLimit, photoFile } from '@/screens/expenses/photo';
 import { manipulatorEncoder } from '@/screens/expenses/photoEncoder';
 import { appendPhoto } from '@/screens/expenses/photoPart';
 import type { Task } from '@/screens/tasks/task';
-import { compactJson, describeFailure } from '@/services/api';
+import { compactJson, describeFailure, formBytes } from '@/services/api';
+import { useIdempotencyKey } from '@/services/idempotency';
 import { LONG, showAlert, showNotice } from '@/services/notices';
+import { numberOf, textOf } from '@/services/read';
 import { usePositionTracker } from '@/services/positionTracker';
 import { useServices } from '@/services/Services';
 import { readSession } from '@/services/session';
@@ -54,6 +55,7 @@ import { fetchVehicleOnAccount } from '@/services/vehicleOnAccount';
 import { wireTimestamp } from '@/services/wireTime';
 import { AutocompleteInput } from '@/ui/AutocompleteInput';
 import { BusyOverlay } from '@/ui/BusyOverlay';
+import { CheckMark } from '@/ui/CheckMark';
 import { DateTimeField } from '@/ui/DateTimeField';
 import { ImageField, type ImageFieldOptions, type ImageFieldValue } from '@/ui/ImageField';
 import { LabelledInput } from '@/ui/LabelledInput';
@@ -127,6 +129,8 @@ export default function ExpenseFormScreen() {
   const ExpenseList = params?.ExpenseList;
   const { api, store, now } = useServices();
   const navigateTo = useNavigateTo();
+  // One key for every retry of this form's save: a save whose reply was lost is not made twice.
+  const idempotencyKey = useIdempotencyKey();
   const position = usePositionTracker(ERROR_SUFFIX);
   const [state, setState] = useState(() => initialState(now()));
   const set = (patch: Partial<FormState>) => setState((s) => ({ ...s, ...patch }));
@@ -182,10 +186,10 @@ export default function ExpenseFormScreen() {
         tasks: prepareTaskSearch(dataList<Task>(r)) as Task[],
       }));
       lookup(categoryLookupPath(organization_id), (r) => ({ catitems: categoryTree(r) }));
-      lookup(LOOKUP_PATHS.types, (r) => ({ partAccessoryTypes: dataList<LookupEntry>(r) }));
-      lookup(LOOKUP_PATHS.makes, (r) => ({ partAccessoryMakes: dataList<LookupEntry>(r) }));
+      lookup(LOOKUP_PATHS.types, (r) => ({ partAccessoryTypes: lookupEntries(r) }));
+      lookup(LOOKUP_PATHS.makes, (r) => ({ partAccessoryMakes: lookupEntries(r) }));
       lookup(LOOKUP_PATHS.modelbrands, (r) => ({
-        partAccessoryModelbrands: dataList<LookupEntry>(r),
+        partAccessoryModelbrands: lookupEntries(r),
       }));
     }
     return () => {
@@ -231,8 +235,10 @@ export default function ExpenseFormScreen() {
     try {
       access_token = await (token.current as Promise<string>);
       account = await fetchVehicleOnAccount(api, access_token);
-    } catch {
+    } catch (error) {
+      // Without the account nothing is sent; the driver is told why.
       stop();
+      showAlert('ERROR', describeFailure(error));
       return;
     }
     if (!account) {
@@ -249,12 +255,18 @@ export default function ExpenseFormScreen() {
         state.parts,
       );
       for (const [name, text] of fields) form.append(name, text);
+      // The upload's time limit grows with its size; a phone's file part does not tell it.
+      let bodyBytes: number | undefined;
       const image = state.value.image;
       if (image) {
         const fitted = await fitBelowLimit(image, manipulatorEncoder(image.path));
+        if (typeof fitted.fileSize === 'number') bodyBytes = formBytes(form) + fitted.fileSize;
         await appendPhoto(form, photoFile(fitted));
       }
-      reply = await api.postForm(savePath(state.expense_id), access_token, form);
+      reply = await api.postForm(savePath(state.expense_id), access_token, form, {
+        idempotencyKey,
+        bodyBytes,
+      });
     } catch (error) {
       stop();
       showAlert('ERROR', describeFailure(error));
@@ -370,7 +382,7 @@ export default function ExpenseFormScreen() {
           style={styles.checkRow}
         >
           <View aria-hidden pointerEvents="none">
-            <Checkbox value={state.associate_task} color={colors.accent} />
+            <CheckMark value={state.associate_task} color={colors.accent} />
           </View>
           <Text style={styles.checkText}>Associate this expense to a task?</Text>
         </Pressable>
@@ -382,11 +394,15 @@ export default function ExpenseFormScreen() {
             value={state.query}
             onChangeText={(query) => set({ query, task_id: 0, expenseTaskError: '' })}
             data={suggestions}
-            keyExtractor={(task) => String(task.id)}
+            keyExtractor={(task) => textOf(task, 'id')}
             itemLabel={suggestionText}
             renderItem={(task) => <Text style={styles.suggestion}>{suggestionText(task)}</Text>}
             onSelect={(task) =>
-              set({ query: suggestionText(task), task_id: task.id, expenseTaskError: '' })
+              set({
+                query: suggestionText(task),
+                task_id: numberOf(task, 'id') ?? 0,
+                expenseTaskError: '',
+              })
             }
             listLabel="Tasks"
           />
@@ -467,10 +483,10 @@ const styles = StyleSheet.create({
     marginTop: 24,
     paddingVertical: 12,
     borderWidth: 1.5,
-    borderColor: colors.accent,
+    borderColor: colors.accentStrong,
     borderRadius: 4,
     alignItems: 'center',
   },
   pressed: { backgroundColor: '#fdebe5' },
-  saveText: { color: colors.accent, fontWeight: 'bold', fontSize: 16 },
+  saveText: { color: colors.accentStrong, fontWeight: 'bold', fontSize: 16 },
 });

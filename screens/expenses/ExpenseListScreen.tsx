@@ -17,12 +17,13 @@ import {
   type SheetState,
 } from '@/screens/expenses/expenseList';
 import { usePagedList } from '@/services/pagedList';
+import { textOf } from '@/services/read';
 import { ActionSheet } from '@/ui/ActionSheet';
 import { FloatingAddButton } from '@/ui/FloatingAddButton';
 import { PagedFlatList } from '@/ui/PagedFlatList';
 import { colors } from '@/ui/theme';
 
-const keyOf = (expense: Expense) => String(expense.id);
+const keyOf = (expense: Expense) => textOf(expense, 'id');
 
 export default function ExpenseListScreen() {
   const navigateTo = useNavigateTo();
@@ -108,10 +109,10 @@ const styles = StyleSheet.create({
   top: { flexDirection: 'row', alignItems: 'flex-start' },
   texts: { flex: 1 },
   category: { fontSize: 17, fontWeight: 'bold', color: '#222222' },
-  description: { fontSize: 14, color: colors.grey, marginTop: 2 },
+  description: { fontSize: 14, color: colors.greyText, marginTop: 2 },
   task: { fontSize: 13, color: '#555555', marginTop: 2, minHeight: 16 },
   menu: { width: 24, height: 24 },
   bottom: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 8 },
   approval: { fontSize: 13, fontWeight: 'bold' },
-  when: { fontSize: 13, color: colors.grey },
+  when: { fontSize: 13, color: colors.greyText },
 });

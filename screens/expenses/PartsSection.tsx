@@ -26,24 +26,33 @@ export function PartRowsList({
       <Text role="heading" style={styles.section}>
         Part/Accessory
       </Text>
-      {parts.rows.map((lines, index) => (
-        // Rows have no identity of their own until saved: their position is their key.
-        <View key={index} style={styles.row} role="listitem" aria-label={`Part ${index + 1}`}>
-          <View style={styles.number}>
-            <Text style={styles.numberText}>{index + 1}</Text>
-          </View>
-          <View style={styles.lines}>
-            {lines.map((line, i) => (
-              <Text key={i} style={styles.line}>
-                {line}
-              </Text>
-            ))}
-          </View>
-          <Pressable role="button" aria-label="Remove" hitSlop={8} onPress={() => onRemove(index)}>
-            <Text style={styles.remove}>Remove</Text>
-          </Pressable>
+      {parts.rows.length > 0 && (
+        <View role="list" aria-label="Parts and accessories">
+          {parts.rows.map((lines, index) => (
+            // Rows have no identity of their own until saved: their position is their key.
+            <View key={index} style={styles.row} role="listitem" aria-label={`Part ${index + 1}`}>
+              <View style={styles.number}>
+                <Text style={styles.numberText}>{index + 1}</Text>
+              </View>
+              <View style={styles.lines}>
+                {lines.map((line, i) => (
+                  <Text key={i} style={styles.line}>
+                    {line}
+                  </Text>
+                ))}
+              </View>
+              <Pressable
+                role="button"
+                aria-label="Remove"
+                hitSlop={8}
+                onPress={() => onRemove(index)}
+              >
+                <Text style={styles.remove}>Remove</Text>
+              </Pressable>
+            </View>
+          ))}
         </View>
-      ))}
+      )}
       <Pressable role="button" onPress={onAddRow} style={styles.addRow}>
         <Text style={styles.addRowText}>+ add new row</Text>
       </Pressable>
@@ -178,7 +187,8 @@ const styles = StyleSheet.create({
     width: 26,
     height: 26,
     borderRadius: 13,
-    backgroundColor: colors.accent,
+    // Orange, dark enough for the white number on it.
+    backgroundColor: colors.accentStrong,
     alignItems: 'center',
     justifyContent: 'center',
     marginRight: 10,
@@ -188,7 +198,7 @@ const styles = StyleSheet.create({
   line: { fontSize: 13, color: '#333333' },
   remove: { color: colors.error, fontWeight: 'bold', marginLeft: 8 },
   addRow: { alignSelf: 'flex-end', paddingVertical: 6 },
-  addRowText: { color: colors.accent, textDecorationLine: 'underline', fontSize: 15 },
+  addRowText: { color: colors.accentStrong, textDecorationLine: 'underline', fontSize: 15 },
   dialog: { padding: 20, paddingTop: 40 },
   pickerBlock: { marginBottom: 14 },
   label: { fontSize: 14, color: '#333333', marginBottom: 4 },
@@ -199,9 +209,9 @@ const styles = StyleSheet.create({
     marginHorizontal: 6,
     paddingVertical: 12,
     borderWidth: 1.5,
-    borderColor: colors.accent,
+    borderColor: colors.accentStrong,
     borderRadius: 4,
     alignItems: 'center',
   },
-  outlinedText: { color: colors.accent, fontWeight: 'bold', fontSize: 16 },
+  outlinedText: { color: colors.accentStrong, fontWeight: 'bold', fontSize: 16 },
 });

@@ -195,6 +195,50 @@ describe('edit prefill', () => {
       date: '2025-06-03 14:07:05',
     });
   });
+
+  // An object or a list where a text or a number belongs reads as empty, never as
+  // "[object Object]" in a field or an address.
+  it('reads members of the wrong type as empty', () => {
+    const odd = {
+      id: { n: 4 },
+      amount: ['12'],
+      date_incurred: { date: '2025-05-30' },
+      organization: { id: '1' },
+      expense_category: { id: [9] },
+      task_id: 12,
+      task_data: { code: { text: 'TK-0012' } },
+      description: {},
+      document_number: [],
+      expense_file: { path: ['a.png'] },
+    } as unknown as Expense;
+    expect(prefill(odd, 2, now)).toEqual({
+      expense_id: 0,
+      task_id: 12,
+      query: '',
+      associate_task: true,
+      amount: '',
+      organization_id: 2,
+      date: '2025-06-03 14:07:05',
+      description: '',
+      document_number: '',
+      selectedItems: [],
+      storedPhoto: '',
+    });
+  });
+});
+
+describe('look-up records of the wrong shape', () => {
+  it('draws a task suggestion and a category tree with empty texts in their place', () => {
+    const task = {
+      id: 1,
+      code: { c: 'A1' },
+      customer: { firstname: ['Mary'], lastname: 'Achieng' },
+    };
+    expect(suggestionText(task as unknown as Task)).toBe(' - Achieng');
+    expect(
+      categoryTree([{ id: '1', name: { en: 'Fuel' }, children: [{ id: 6, name: ['Diesel'] }] }]),
+    ).toEqual([{ id: 0, name: '', children: [{ id: 6, name: '' }] }]);
+  });
 });
 
 describe('multipart fields', () => {

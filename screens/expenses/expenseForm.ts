@@ -2,6 +2,7 @@ import type { PartRows } from '@/screens/expenses/parts';
 import type { Expense } from '@/screens/expenses/expense';
 import type { Task } from '@/screens/tasks/task';
 import { asRecord, path } from '@/services/api';
+import { memberOf, numberOf, textOf } from '@/services/read';
 import { wireTimestamp } from '@/services/wireTime';
 
 export const ERROR_SUFFIX = ' Please ignore if you are inside a building';
@@ -34,9 +35,9 @@ export function categoryTree(reply: unknown): CategoryItem[] {
     const children: CategoryItem['children'] = [];
     for (const child of top.children) {
       const sub = asRecord(child);
-      if (sub) children.push({ name: sub.name as string, id: sub.id as number });
+      if (sub) children.push({ name: textOf(sub, 'name'), id: numberOf(sub, 'id') ?? 0 });
     }
-    tree.push({ name: top.name as string, id: top.id as number, children });
+    tree.push({ name: textOf(top, 'name'), id: numberOf(top, 'id') ?? 0, children });
   }
   return tree;
 }
@@ -88,8 +89,7 @@ export function findTask(tasks: readonly Task[], text: string): Task[] {
 
 /** "A17 -Mary Achieng" */
 export function suggestionText(task: Task): string {
-  const customer = asRecord(task.customer);
-  return `${task.code} -${customer?.firstname ?? ''} ${customer?.lastname ?? ''}`;
+  return `${textOf(task, 'code')} -${textOf(task, 'customer', 'firstname')} ${textOf(task, 'customer', 'lastname')}`;
 }
 
 /** The suggestions under the search: none once the text names its only match by code. */
@@ -149,26 +149,24 @@ export type Prefill = {
   storedPhoto: string;
 };
 
-const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
-
 /** The form's values from the record being edited. */
 export function prefill(r: Expense, fallbackOrganization: number, now: Date): Prefill {
-  const task_id = typeof r.task_id === 'number' ? r.task_id : 0;
-  const category = asRecord(r.expense_category)?.id;
-  const organization = asRecord(r.organization)?.id;
+  const task_id = numberOf(r, 'task_id') ?? 0;
+  const category = numberOf(r, 'expense_category', 'id');
+  const date = memberOf(r, 'date_incurred');
   return {
-    expense_id: r.id,
+    expense_id: numberOf(r, 'id') ?? 0,
     task_id,
-    query: task_id !== 0 ? textOf(asRecord(r.task_data)?.code) : '',
+    query: task_id !== 0 ? textOf(r, 'task_data', 'code') : '',
     associate_task: task_id > 0,
-    amount: textOf(r.amount).replaceAll(',', ''),
-    organization_id: typeof organization === 'number' ? organization : fallbackOrganization,
+    amount: textOf(r, 'amount').replaceAll(',', ''),
+    organization_id: numberOf(r, 'organization', 'id') ?? fallbackOrganization,
     // A record without its date keeps the opening time rather than sending nothing.
-    date: typeof r.date_incurred === 'string' ? r.date_incurred : wireTimestamp(now),
-    description: textOf(r.description),
-    document_number: textOf(r.document_number),
-    selectedItems: typeof category === 'number' ? [category] : [],
-    storedPhoto: textOf(asRecord(r.expense_file)?.path),
+    date: typeof date === 'string' ? date : wireTimestamp(now),
+    description: textOf(r, 'description'),
+    document_number: textOf(r, 'document_number'),
+    selectedItems: category === null ? [] : [category],
+    storedPhoto: textOf(r, 'expense_file', 'path'),
   };
 }
 

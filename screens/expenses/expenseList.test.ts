@@ -1,8 +1,10 @@
 import { getApproval, type Expense } from '@/screens/expenses/expense';
 import {
+  categoryName,
   choose,
   createdDate,
   createdTime,
+  descriptionText,
   expenseListQuery,
   tapMenu,
   taskLine,
@@ -40,6 +42,24 @@ describe('expense row', () => {
   ])('created at %p shows %p %p', (date, day, time) => {
     const e = expense({ created_at: { date } });
     expect([createdDate(e), createdTime(e)]).toEqual([day, time]);
+  });
+
+  it.each([
+    [
+      'objects',
+      { expense_category: { name: {} }, description: { t: 'x' }, task_data: { code: {} } },
+    ],
+    ['lists', { expense_category: [], description: ['x'], task_data: { code: ['A17'] } }],
+    ['lists one level up', { expense_category: ['Fuel'], task_data: ['A17'], created_at: ['x'] }],
+  ])('a row whose members are %s shows them empty', (_kind, members) => {
+    const e = expense({ task_id: 3, created_at: { date: {} } as never, ...(members as object) });
+    expect([
+      categoryName(e),
+      descriptionText(e),
+      taskLine(e),
+      createdDate(e),
+      createdTime(e),
+    ]).toEqual(['', '', 'Task:', '', '']);
   });
 
   it('asks for organization 0 when the user has none', () => {

@@ -2,7 +2,8 @@ import dayjs from 'dayjs';
 import 'dayjs/locale/en';
 
 import { isLinkedToTask, type Expense } from '@/screens/expenses/expense';
-import { asRecord, path } from '@/services/api';
+import { path } from '@/services/api';
+import { textOf } from '@/services/read';
 import { organizationIdOrZero, type UserData } from '@/services/userData';
 import type { ActionSheetItem } from '@/ui/ActionSheet';
 
@@ -11,27 +12,25 @@ export function expenseListQuery(user: UserData, page: number): string {
   return path`expenses?searchFields=created_by&search=${user.id}&orderBy=id&sortedBy=desc&limit=10&organization_id=${organizationIdOrZero(user)}&page=${page}`;
 }
 
-const text = (value: unknown) => (typeof value === 'string' ? value : '');
-
 // A malformed row shows empty texts rather than taking the whole list down.
 export function categoryName(expense: Expense): string {
-  return text(asRecord(expense.expense_category)?.name);
+  return textOf(expense, 'expense_category', 'name');
 }
 
 export function descriptionText(expense: Expense): string {
-  return text(expense.description);
+  return textOf(expense, 'description');
 }
 
 /** "Task:A17" when linked, else an empty line. */
 export function taskLine(expense: Expense): string {
   if (!isLinkedToTask(expense)) return '';
-  return `Task:${text(asRecord(expense.task_data)?.code)}`;
+  return `Task:${textOf(expense, 'task_data', 'code')}`;
 }
 
 // A time without a zone offset is the phone's local time; a missing one stays empty.
 function createdAt(expense: Expense): dayjs.Dayjs | null {
-  const date = asRecord(expense.created_at)?.date;
-  if (typeof date !== 'string') return null;
+  const date = textOf(expense, 'created_at', 'date');
+  if (date === '') return null;
   const parsed = dayjs(date).locale('en');
   return parsed.isValid() ? parsed : null;
 }

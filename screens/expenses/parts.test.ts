@@ -2,6 +2,7 @@ import type { PartEntry } from '@/screens/expenses/expense';
 import {
   addRow,
   checkPart,
+  lookupEntries,
   NEW_PART,
   NO_PARTS,
   removalPath,
@@ -54,6 +55,31 @@ describe('part rows', () => {
     ]);
     expect(storedRows(null)).toEqual(NO_PARTS);
     expect(storedRows([null, 'x'] as unknown as PartEntry[])).toEqual(NO_PARTS);
+  });
+
+  it('shows members of the wrong type empty, and leaves out a part with no id to save it under', () => {
+    const odd = {
+      ...part(9, 'x'),
+      name: { text: 'Tyre' },
+      serial_number: ['S-9'],
+      type_id: '1',
+      make_id: {},
+      type: { name: ['Tyre'] },
+      make: ['Bridgestone'],
+    };
+    const rows = storedRows([odd, { ...part(0, 'Orphan'), id: { id: 10 } }] as never);
+    expect(rows.rows).toEqual([
+      ['Name : ', 'Serial No. : ', 'Type : Others |  Make : Others | Model : R249 '],
+    ]);
+    expect([rows.partsAccessory_ids, rows.names, rows.serial_numbers]).toEqual([[9], [''], ['']]);
+    expect([rows.type_ids, rows.make_ids, rows.modelbrand_ids]).toEqual([[0], [0], [1]]);
+    expect(
+      lookupEntries({ data: [{ id: 2, name: 'Tyre' }, { id: '3', name: { en: 'Rim' } }, 'x'] }),
+    ).toEqual([
+      { id: 2, name: 'Tyre' },
+      { id: 0, name: '' },
+    ]);
+    expect(lookupEntries({ data: { id: 2 } })).toEqual([]);
   });
 
   it('removes a new row between two new ones locally and leaves the ids alone', () => {

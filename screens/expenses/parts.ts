@@ -1,5 +1,6 @@
 import type { PartEntry } from '@/screens/expenses/expense';
 import { asRecord, isPresent, path } from '@/services/api';
+import { memberOf, numberOf, textOf } from '@/services/read';
 
 /**
  * The part rows as seven aligned lists: row i is entry i of each. The k stored
@@ -32,10 +33,19 @@ export const OTHERS = 'Others';
 export type LookupEntry = { id: number; name: string };
 
 // A part saved without a type, make or model may come back without its object.
-const nameOf = (value: unknown) => {
-  const name = asRecord(value)?.name;
+const nameOf = (part: unknown, member: string) => {
+  const name = memberOf(part, member, 'name');
   return typeof name === 'string' ? name : OTHERS;
 };
+
+/** A look-up's entries, each kept to a numeric id and a text name. */
+export function lookupEntries(reply: unknown): LookupEntry[] {
+  const data = memberOf(reply, 'data');
+  if (!Array.isArray(data)) return [];
+  return data
+    .filter((entry) => asRecord(entry) !== null)
+    .map((entry) => ({ id: numberOf(entry, 'id') ?? 0, name: textOf(entry, 'name') }));
+}
 
 /** The rows of the parts already stored with the record, in their stored order. */
 export function storedRows(parts: readonly PartEntry[] | null | undefined): PartRows {
@@ -48,23 +58,28 @@ export function storedRows(parts: readonly PartEntry[] | null | undefined): Part
     modelbrand_ids: [],
     rows: [],
   };
-  // A malformed entry is left out rather than taking the form down.
-  for (const p of (Array.isArray(parts) ? parts : []).filter((x) => asRecord(x) !== null)) {
-    out.partsAccessory_ids.push(p.id);
-    out.serial_numbers.push(p.serial_number);
-    out.names.push(p.name);
-    out.type_ids.push(p.type_id ?? 0);
-    out.make_ids.push(p.make_id ?? 0);
-    out.modelbrand_ids.push(p.modelbrand_id ?? 0);
+  // A malformed entry, or one without an id to save it under again, is left out
+  // rather than taking the form down or being saved as a new part.
+  for (const p of Array.isArray(parts) ? parts : []) {
+    const id = numberOf(p, 'id');
+    if (id === null) continue;
+    const name = textOf(p, 'name');
+    const serial = textOf(p, 'serial_number');
+    out.partsAccessory_ids.push(id);
+    out.serial_numbers.push(serial);
+    out.names.push(name);
+    out.type_ids.push(numberOf(p, 'type_id') ?? 0);
+    out.make_ids.push(numberOf(p, 'make_id') ?? 0);
+    out.modelbrand_ids.push(numberOf(p, 'modelbrand_id') ?? 0);
     out.rows.push([
-      'Name : ' + p.name,
-      'Serial No. : ' + p.serial_number,
+      'Name : ' + name,
+      'Serial No. : ' + serial,
       'Type : ' +
-        nameOf(p.type) +
+        nameOf(p, 'type') +
         ' |  Make : ' +
-        nameOf(p.make) +
+        nameOf(p, 'make') +
         ' | Model : ' +
-        nameOf(p.modelbrand) +
+        nameOf(p, 'modelbrand') +
         ' ',
     ]);
   }

@@ -65,7 +65,7 @@ describe('task form on a phone, against the back-office', () => {
     fireEvent.changeText(screen.getByLabelText('Building'), 'Shed 4');
     fireEvent.changeText(screen.getByLabelText('House/Office'), 'Bay 9');
     // Back and forth: the pick-up page is rebuilt from what was stored.
-    fireEvent.press(screen.getAllByRole('button', { name: 'Back' }).at(-1)!);
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     await screen.findByText('Confirm pick up address ');
     expect(screen.getByTestId('marker').props.coordinate).toEqual({
       latitude: -0.7,

@@ -14,7 +14,8 @@ import {
   editCostTonneKm,
   editCustomerQuery,
   editRateCardQuery,
-  listOf,
+  customersOf,
+  rateCardsOf,
   openingState,
   prevStep,
   rateCardPath,
@@ -32,13 +33,14 @@ import {
   validateStep,
   type CustomerRecord,
   type Patch,
-  type RateCardRecord,
 } from '@/screens/tasks/taskForm';
 import { CargoPage, CustomerPage, InvoicePage, LocationPage } from '@/screens/tasks/TaskFormPages';
 import { Step, Wizard } from '@/screens/tasks/Wizard';
 import { compactJson, describeFailure } from '@/services/api';
 import { getConfig } from '@/services/config';
+import { useIdempotencyKey } from '@/services/idempotency';
 import { LONG, showAlert, showNotice } from '@/services/notices';
+import { numberOf } from '@/services/read';
 import { useServices } from '@/services/Services';
 import { readSession } from '@/services/session';
 import { organizationIdOrZero } from '@/services/userData';
@@ -57,6 +59,8 @@ export default function TaskFormScreen({
   const { task, TaskList } = route.params ?? {};
   const { api, store } = useServices();
   const navigateTo = useNavigateTo();
+  // One key for every retry of this form's save: a save whose reply was lost is not made twice.
+  const idempotencyKey = useIdempotencyKey();
   const [form, s] = useRedrawStore(() => openingState(task));
   const [spinner, setSpinner] = useState(false);
   // Set within the tap itself: a second tap in the same frame comes before the overlay.
@@ -73,7 +77,7 @@ export default function TaskFormScreen({
       .read('access_token')
       .then((token) => api.get(rateCardPath(customerId), token ?? ''))
       .then((reply) => {
-        const ratecards = listOf<RateCardRecord>(reply);
+        const ratecards = rateCardsOf(reply);
         if (shown.current && ticket === rateCardRequest.current && ratecards) change({ ratecards });
       })
       .catch(ignore);
@@ -86,12 +90,12 @@ export default function TaskFormScreen({
 
   useEffect(() => {
     shown.current = true;
-    const customer = task?.customer;
-    if (customer) loadRateCards(customer.id);
+    const customerId = numberOf(task, 'customer', 'id');
+    if (customerId !== null) loadRateCards(customerId);
     readSession(store)
       .then(({ token, user }) => api.get(customerListPath(organizationIdOrZero(user)), token))
       .then((reply) => {
-        const customers = listOf<CustomerRecord>(reply);
+        const customers = customersOf(reply);
         if (shown.current && customers) change({ customers });
       })
       .catch(ignore);
@@ -116,8 +120,10 @@ export default function TaskFormScreen({
     let ids;
     try {
       ids = vehicleOnAccount(await api.currentUser(token));
-    } catch {
-      return; // no user record: the save ends without a word
+    } catch (error) {
+      // Without the account nothing is sent; the driver is told why.
+      showAlert('ERROR', describeFailure(error));
+      return;
     }
     if (!ids) {
       showNoVehicleNotice();
@@ -131,7 +137,7 @@ export default function TaskFormScreen({
     });
     let reply: unknown;
     try {
-      reply = await api.post(address, token, body);
+      reply = await api.post(address, token, body, { idempotencyKey });
     } catch (error) {
       showAlert('ERROR', describeFailure(error));
       return;

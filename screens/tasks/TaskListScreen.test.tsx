@@ -208,7 +208,7 @@ describe('task list against the back-office', () => {
       params: { task: fifth },
     });
 
-    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Go back' }));
     await screen.findAllByText(LABELS);
     expect(screen.queryByRole('heading', { name: 'Action' })).toBeNull();
   });

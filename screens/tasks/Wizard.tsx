@@ -153,7 +153,8 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     paddingHorizontal: 22,
     borderRadius: 4,
-    backgroundColor: colors.accent,
+    // Orange dark enough for its white caption.
+    backgroundColor: colors.accentStrong,
   },
   forwardText: { color: colors.white, fontSize: 16, fontWeight: 'bold' },
 });

@@ -4,6 +4,7 @@ import { RedrawStore } from '@/screens/tasks/redrawStore';
 import {
   chooseRateCard,
   customerSelect,
+  customersOf,
   customerSuggestions,
   editCostHour,
   editCostTonne,
@@ -16,6 +17,7 @@ import {
   MESSAGES,
   openingState,
   prevStep,
+  rateCardsOf,
   rateCardSuggestions,
   saveBody,
   savePath,
@@ -102,6 +104,66 @@ describe('opening', () => {
       customer_id_error: '',
       shouldRerender: true,
     });
+  });
+});
+
+describe('records of the wrong shape', () => {
+  // An object or a list where a text or a number belongs is held as nothing: the
+  // pages draw it empty and the save leaves it out, while a null stays a null.
+  test('an edited task whose members have the wrong type opens with them empty', () => {
+    const odd = {
+      ...editedTask(),
+      id: { id: 41 },
+      customer: { id: '7', firstname: { t: 'Lucy' }, lastname: 'Wambui', email: null },
+      pickup_address: { id: [81], name: ['Yard'], building: {}, latitude: { v: 1 } },
+      delivery_address: 'Port Reitz',
+      rate_card: { id: { id: 19 }, route_name: ['Thika'] },
+      load_weight: {},
+      reference_number: ['WB-77'],
+    } as unknown as Task;
+    const s = openingState(odd);
+    expect(s).toMatchObject({
+      task_id: 0,
+      customer_id: 0,
+      query: ' Wambui ',
+      customer_email: null,
+      pickup_physical_address: undefined,
+      pickup_building: undefined,
+      pickup_latitude: '-1.292066',
+      pickup_address_id: 0,
+      delivery_building: undefined,
+      delivery_longitude: '36.821945',
+      delivery_address_id: 0,
+      queryr: '',
+      rate_card_id: 0,
+      load_weight: undefined,
+      reference_number: undefined,
+      package_count: 3,
+    });
+    const body = JSON.parse(
+      compactJson(saveBody(s, { vehicleId: 5, driverId: 4, organizationId: 1 })),
+    ) as Record<string, unknown>;
+    expect(body).not.toHaveProperty('load_weight');
+    expect(body).toMatchObject({ customer_lastname: 'Wambui', customer_email: null });
+  });
+
+  test.each([
+    [
+      'customers',
+      customersOf,
+      { id: '7', firstname: {}, lastname: ['W'], email: 'a@b.test' },
+      { id: 0, firstname: '', lastname: '', email: 'a@b.test' },
+    ],
+    [
+      'rate cards',
+      rateCardsOf,
+      { id: 19, route_name: { name: 'Thika' } },
+      { id: 19, route_name: '' },
+    ],
+  ] as const)('look-up %s are read member by member', (_kind, read, odd, shown) => {
+    expect(read({ data: [odd, null, 'x'] })).toEqual([shown]);
+    expect(read({ data: { id: 1 } })).toEqual([]);
+    expect(read(null)).toBeNull();
   });
 });
 

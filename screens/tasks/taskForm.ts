@@ -2,6 +2,7 @@
 // the checks before each advance, the location setters, the searches, the single
 // way of pricing and the body of the save. Plain values in, plain values out.
 import { asRecord, path } from '@/services/api';
+import { memberOf, numberOf, scalarOf, textOf } from '@/services/read';
 import type { Task } from '@/screens/tasks/task';
 
 /** What a text or number field holds: typed text, a number set by a control, or a server value. */
@@ -146,36 +147,49 @@ export function customerQuery(first: unknown, last: unknown, email: unknown): st
 }
 
 /** The record of an edited task, as the task arrives. */
+/**
+ * A member kept as the server sent it (a null stays null); one of the wrong type (an
+ * object, a list) is held as nothing rather than drawn or sent back.
+ */
+function held(record: unknown, ...names: string[]): Held {
+  return memberOf(record, ...names) === null ? null : scalarOf(record, ...names);
+}
+
+/** The record of an edited task, as the task arrives. */
 export function prefill(task: Task): Patch {
-  const customer = task.customer ?? ({} as Partial<Task['customer']>);
-  const pickup = task.pickup_address ?? ({} as Partial<Task['pickup_address']>);
-  const delivery = task.delivery_address ?? ({} as Partial<Task['delivery_address']>);
+  const customer = memberOf(task, 'customer');
+  const pickup = memberOf(task, 'pickup_address');
+  const delivery = memberOf(task, 'delivery_address');
   return {
-    task_id: task.id,
-    customer_id: customer.id ?? 0,
-    query: customerQuery(customer.firstname, customer.lastname, customer.email),
-    customer_firstname: customer.firstname,
-    customer_lastname: customer.lastname,
-    customer_email: customer.email,
-    customer_mobile_number: customer.mobile_number,
-    pickup_physical_address: pickup.name,
-    pickup_building: pickup.building,
-    pickup_house_office: pickup.house_office,
-    pickup_latitude: asText(pickup.latitude ?? DEFAULT_LATITUDE),
-    pickup_longitude: asText(pickup.longitude ?? DEFAULT_LONGITUDE),
-    pickup_address_id: pickup.id ?? 0,
-    delivery_physical_address: delivery.name,
-    delivery_building: delivery.building,
-    delivery_house_office: delivery.house_office,
-    delivery_latitude: asText(delivery.latitude ?? DEFAULT_LATITUDE),
-    delivery_longitude: asText(delivery.longitude ?? DEFAULT_LONGITUDE),
-    delivery_address_id: delivery.id ?? 0,
-    load_weight: task.load_weight,
-    reference_number: task.reference_number,
-    package_count: task.package_count,
-    cost_tonne_km: task.cost_tonne_km,
-    cost_tonne: task.cost_tonne,
-    cost_hour: task.cost_hour,
+    task_id: numberOf(task, 'id') ?? 0,
+    customer_id: numberOf(customer, 'id') ?? 0,
+    query: customerQuery(
+      held(customer, 'firstname'),
+      held(customer, 'lastname'),
+      held(customer, 'email'),
+    ),
+    customer_firstname: held(customer, 'firstname'),
+    customer_lastname: held(customer, 'lastname'),
+    customer_email: held(customer, 'email'),
+    customer_mobile_number: held(customer, 'mobile_number'),
+    pickup_physical_address: held(pickup, 'name'),
+    pickup_building: held(pickup, 'building'),
+    pickup_house_office: held(pickup, 'house_office'),
+    pickup_latitude: asText(scalarOf(pickup, 'latitude') ?? DEFAULT_LATITUDE),
+    pickup_longitude: asText(scalarOf(pickup, 'longitude') ?? DEFAULT_LONGITUDE),
+    pickup_address_id: numberOf(pickup, 'id') ?? 0,
+    delivery_physical_address: held(delivery, 'name'),
+    delivery_building: held(delivery, 'building'),
+    delivery_house_office: held(delivery, 'house_office'),
+    delivery_latitude: asText(scalarOf(delivery, 'latitude') ?? DEFAULT_LATITUDE),
+    delivery_longitude: asText(scalarOf(delivery, 'longitude') ?? DEFAULT_LONGITUDE),
+    delivery_address_id: numberOf(delivery, 'id') ?? 0,
+    load_weight: held(task, 'load_weight'),
+    reference_number: held(task, 'reference_number'),
+    package_count: held(task, 'package_count'),
+    cost_tonne_km: held(task, 'cost_tonne_km'),
+    cost_tonne: held(task, 'cost_tonne'),
+    cost_hour: held(task, 'cost_hour'),
   };
 }
 
@@ -203,10 +217,19 @@ export function openingState(task: Task | undefined): TaskFormState {
   let state = INITIAL_TASK_FORM;
   if (task) {
     state = { ...state, ...prefill(task) };
-    const c = task.customer;
-    if (c) state = { ...state, ...customerSelect(state, c.id, c.firstname, c.lastname, c.email) };
-    if (task.rate_card) {
-      state = { ...state, queryr: task.rate_card.route_name, rate_card_id: task.rate_card.id };
+    const c = asRecord(memberOf(task, 'customer'));
+    if (c) {
+      const id = numberOf(c, 'id') ?? 0;
+      const [first, last, email] = [held(c, 'firstname'), held(c, 'lastname'), held(c, 'email')];
+      state = { ...state, ...customerSelect(state, id, first, last, email) };
+    }
+    const card = asRecord(memberOf(task, 'rate_card'));
+    if (card) {
+      state = {
+        ...state,
+        queryr: textOf(card, 'route_name'),
+        rate_card_id: numberOf(card, 'id') ?? 0,
+      };
     }
   }
   return { ...state, customer_id_error: '' };
@@ -220,11 +243,34 @@ export function rateCardPath(customerId: number): string {
   return path`rate_cards?limit=10000&customer_id=${customerId}`;
 }
 
-/** The `data` list of a look-up reply; null when the reply carries none. */
-export function listOf<T>(reply: unknown): T[] | null {
+/** The records of a look-up reply's `data` list; null when the reply carries none. */
+export function listOf(reply: unknown): Record<string, unknown>[] | null {
   if (reply === null || reply === undefined) return null;
   const data = asRecord(reply)?.data;
-  return Array.isArray(data) ? (data.filter((row) => asRecord(row) !== null) as T[]) : [];
+  if (!Array.isArray(data)) return [];
+  return data.map(asRecord).filter((row): row is Record<string, unknown> => row !== null);
+}
+
+/** The customers of a look-up reply, each member read as its type or empty. */
+export function customersOf(reply: unknown): CustomerRecord[] | null {
+  return (
+    listOf(reply)?.map((c) => ({
+      id: numberOf(c, 'id') ?? 0,
+      firstname: textOf(c, 'firstname'),
+      lastname: textOf(c, 'lastname'),
+      email: textOf(c, 'email'),
+    })) ?? null
+  );
+}
+
+/** The rate cards of a look-up reply, each member read as its type or empty. */
+export function rateCardsOf(reply: unknown): RateCardRecord[] | null {
+  return (
+    listOf(reply)?.map((r) => ({
+      id: numberOf(r, 'id') ?? 0,
+      route_name: textOf(r, 'route_name'),
+    })) ?? null
+  );
 }
 
 export function updateIndex(index: number): Patch {

@@ -1,0 +1,28 @@
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { StyleSheet, View } from 'react-native';
+
+import type { CheckMarkProps } from '@/ui/CheckMark';
+
+/**
+ * In a browser the check box brings a focusable input of its own, which would sit
+ * inside the row's control: the box is drawn instead.
+ */
+export function CheckMark({ value, color }: CheckMarkProps) {
+  return (
+    <View style={[styles.box, { borderColor: color }, value && { backgroundColor: color }]}>
+      {value ? <FontAwesome name="check" size={11} color="#ffffff" /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    width: 16,
+    height: 16,
+    borderWidth: 2,
+    borderRadius: 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#ffffff',
+  },
+});
