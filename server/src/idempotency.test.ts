@@ -88,20 +88,29 @@ describe('idempotency keys', () => {
     assert.equal(corrected.body.data.start_mileage, 48300);
   });
 
-  for (const [name, path, key, status, error] of [
+  for (const [name, path, body, key, status, error] of [
     [
       'a key used on another address',
       'tasks/start/31&organization_id=1',
+      newTaskBody(),
       'key-repeat-0001',
       422,
       'idempotency_key_reused',
     ],
-    ['a malformed key', 'tasks/add', 'short key!', 400, 'invalid_idempotency_key'],
+    [
+      'a key used for a save with other values',
+      'tasks/add',
+      newTaskBody({ load_weight: '13' }),
+      'key-changed-0001',
+      422,
+      'idempotency_key_reused',
+    ],
+    ['a malformed key', 'tasks/add', newTaskBody(), 'short key!', 400, 'invalid_idempotency_key'],
   ] as const) {
     it(`refuses ${name}`, async () => {
       if (status === 422) await save('tasks/add', driver, newTaskBody(), key);
       const before = taskCount();
-      const r = await save(path, driver, newTaskBody(), key);
+      const r = await save(path, driver, body, key);
       assert.equal(r.status, status);
       assert.equal(r.body.error, error);
       assert.equal(taskCount(), before);

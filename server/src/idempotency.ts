@@ -1,3 +1,5 @@
+import { createHash } from 'node:crypto';
+
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Ctx } from './context';
@@ -22,6 +24,7 @@ declare module 'fastify' {
 interface Stored {
   method: string;
   url: string;
+  body_hash: string | null;
   status: number | null;
   content_type: string | null;
   body: string | null;
@@ -40,11 +43,11 @@ export function idempotency(app: FastifyInstance, ctx: Ctx): void {
     'DELETE FROM idempotent_replies WHERE expires_at <= ? OR (status IS NULL AND claimed_at <= ?)',
   );
   const claim = db.prepare(
-    `INSERT OR IGNORE INTO idempotent_replies (user_id, idempotency_key, method, url, claimed_at, expires_at)
-     VALUES (?, ?, ?, ?, ?, ?)`,
+    `INSERT OR IGNORE INTO idempotent_replies (user_id, idempotency_key, method, url, body_hash, claimed_at, expires_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
   );
   const find = db.prepare(
-    'SELECT method, url, status, content_type, body FROM idempotent_replies WHERE user_id = ? AND idempotency_key = ?',
+    'SELECT method, url, body_hash, status, content_type, body FROM idempotent_replies WHERE user_id = ? AND idempotency_key = ?',
   );
   const keep = db.prepare(
     'UPDATE idempotent_replies SET status = ?, content_type = ?, body = ? WHERE user_id = ? AND idempotency_key = ?',
@@ -68,13 +71,18 @@ export function idempotency(app: FastifyInstance, ctx: Ctx): void {
     if (userId === null || userId === undefined) return;
     const now = ctx.now().getTime();
     purge.run(now, now - ABANDONED_MS);
-    if (claim.run(userId, header, req.method, req.url, now, now + IDEMPOTENCY_TTL_MS).changes === 1) {
+    const bodyHash = fingerprint(req.body);
+    if (claim.run(userId, header, req.method, req.url, bodyHash, now, now + IDEMPOTENCY_TTL_MS).changes === 1) {
       req.idempotency = { userId, key: header };
       return;
     }
     const stored = find.get(userId, header) as Stored;
     if (stored.method !== req.method || stored.url !== req.url) {
       throw new ApiError(422, 'idempotency_key_reused', 'This Idempotency-Key was used for a different request.');
+    }
+    // Replaying the first reply to a changed save would report values as saved that never were.
+    if (stored.body_hash !== null && stored.body_hash !== bodyHash) {
+      throw new ApiError(422, 'idempotency_key_reused', 'This Idempotency-Key was used for a save with other values.');
     }
     if (stored.status === null) {
       throw new ApiError(
@@ -102,4 +110,13 @@ export function idempotency(app: FastifyInstance, ctx: Ctx): void {
     }
     return payload;
   });
+}
+
+/**
+ * A JSON body's fingerprint, to tell a repeat from a changed save under the same
+ * key. Multipart bodies are read by their routes, after this hook: they have none.
+ */
+function fingerprint(body: unknown): string | null {
+  if (body === null || typeof body !== 'object') return null;
+  return createHash('sha256').update(JSON.stringify(body)).digest('hex');
 }

@@ -243,6 +243,7 @@ CREATE TABLE IF NOT EXISTS idempotent_replies (
   idempotency_key TEXT NOT NULL,
   method TEXT NOT NULL,
   url TEXT NOT NULL,
+  body_hash TEXT,
   status INTEGER,
   content_type TEXT,
   body TEXT,
