@@ -1,4 +1,4 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
+import FontAwesome from '@/ui/FontAwesome';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { colors } from '@/ui/theme';

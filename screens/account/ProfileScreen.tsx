@@ -1,4 +1,4 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
+import FontAwesome from '@/ui/FontAwesome';
 import { useEffect, useState, type ReactNode } from 'react';
 import {
   Image,
