@@ -1,0 +1,35 @@
+import type { Coordinates, FixOptions, LocationService } from '@/services/location';
+
+const PERMISSION_DENIED = 1;
+
+const coordinates = ({ coords }: GeolocationPosition): Coordinates => ({
+  latitude: coords.latitude,
+  longitude: coords.longitude,
+});
+
+// A refusal reads as it does on the phones.
+const failure = (error: GeolocationPositionError) =>
+  new Error(error.code === PERMISSION_DENIED ? 'Location permission not granted.' : error.message);
+
+/**
+ * The browser's own location service. It asks for the permission itself at the
+ * first fix or watch, and honours a fix's timeout and maximum age, so it needs
+ * none of the phones' location module, which wraps the same calls.
+ */
+export const browserLocation: LocationService = {
+  platform: 'web',
+  requestPermission: () =>
+    Promise.reject(new Error('This platform has no Android permission prompt.')),
+  currentPosition: ({ enableHighAccuracy, timeout, maximumAge }: FixOptions) =>
+    new Promise((resolve, reject) =>
+      navigator.geolocation.getCurrentPosition(
+        (position) => resolve(coordinates(position)),
+        (error) => reject(failure(error)),
+        { enableHighAccuracy, timeout, maximumAge },
+      ),
+    ),
+  watchPosition: async (onPosition) => {
+    const id = navigator.geolocation.watchPosition((position) => onPosition(coordinates(position)));
+    return { clear: () => navigator.geolocation.clearWatch(id) };
+  },
+};
