@@ -13,7 +13,8 @@ let declared = false;
 function declareFont() {
   if (declared || typeof document === 'undefined') return;
   declared = true;
-  const { uri } = FONT_FILE as { uri: string };
+  // A font asset is its address in the browser build.
+  const uri = typeof FONT_FILE === 'string' ? FONT_FILE : (FONT_FILE as { uri: string }).uri;
   const style = document.createElement('style');
   style.textContent = `@font-face{font-family:${FAMILY};src:url(${JSON.stringify(uri)}) format("truetype");font-display:block}`;
   document.head.appendChild(style);
