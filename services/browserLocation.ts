@@ -1,15 +1,22 @@
 import type { Coordinates, FixOptions, LocationService } from '@/services/location';
 
 const PERMISSION_DENIED = 1;
+const TIMEOUT = 3;
 
 const coordinates = ({ coords }: GeolocationPosition): Coordinates => ({
   latitude: coords.latitude,
   longitude: coords.longitude,
 });
 
-// A refusal reads as it does on the phones.
+// A refusal and a timeout read as they do on the phones.
 const failure = (error: GeolocationPositionError) =>
-  new Error(error.code === PERMISSION_DENIED ? 'Location permission not granted.' : error.message);
+  new Error(
+    error.code === PERMISSION_DENIED
+      ? 'Location permission not granted.'
+      : error.code === TIMEOUT
+        ? 'Location request timed out'
+        : error.message,
+  );
 
 /**
  * The browser's own location service. It asks for the permission itself at the
