@@ -1,9 +1,4 @@
-import {
-  DefaultTheme,
-  NavigationContainer,
-  type NavigationContainerRef,
-  type Theme,
-} from '@react-navigation/native';
+import { DefaultTheme, type NavigationContainerRef, type Theme } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import type { Ref } from 'react';
 import { StyleSheet } from 'react-native';
@@ -11,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { deviceLocation } from '@/app/deviceLocation';
 import { GestureRoot } from '@/app/gestures';
+import { AppNavigationContainer } from '@/app/navigation/AppNavigationContainer';
 import { RootNavigator } from '@/app/navigation/RootNavigator';
 import { useSessionGuard } from '@/app/sessionGuard';
 import type { RootParamList } from '@/app/navigation/types';
@@ -47,9 +43,13 @@ export function AppShell({
         {/* Every screen has a dark top: the blue header or the sign-in tint. */}
         <StatusBar style="light" />
         <ServicesProvider services={guarded}>
-          <NavigationContainer ref={attachNavigation} theme={theme} documentTitle={documentTitle}>
+          <AppNavigationContainer
+            ref={attachNavigation}
+            theme={theme}
+            documentTitle={documentTitle}
+          >
             <RootNavigator />
-          </NavigationContainer>
+          </AppNavigationContainer>
           <FeedbackOutlets />
         </ServicesProvider>
       </SafeAreaProvider>

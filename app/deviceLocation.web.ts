@@ -1,11 +1,11 @@
 import type { LocationService } from '@/services/location';
 
-// Only the trip screens ask for a position: in the browser the location module
+// Only the trip screens ask for a position: in the browser the location service
 // comes in the later chunk, fetched behind the first screen or at first use.
 let pending: Promise<LocationService> | null = null;
 const load = () => {
   pending ??= import('@/app/laterModules').then(
-    (module) => module.expoLocation,
+    (module) => module.browserLocation,
     (error: unknown) => {
       pending = null;
       throw error;

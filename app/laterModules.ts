@@ -5,5 +5,5 @@
 export { default as Dashboard } from '@/app/navigation/Dashboard';
 export { default as ChangePasswordScreen } from '@/screens/account/ChangePasswordScreen';
 export { default as ForgotPasswordScreen } from '@/screens/account/ForgotPasswordScreen';
-export { expoLocation } from '@/services/expoLocation';
+export { browserLocation } from '@/services/browserLocation';
 export { default as LaterOutlets } from '@/ui/LaterOutlets';

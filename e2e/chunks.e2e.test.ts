@@ -3,7 +3,7 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Browser, Route } from 'playwright-core';
 
-import { demoEmail, demoPassword, launchBrowser, openApp } from './helpers';
+import { demoEmail, demoPassword, launchBrowser, openApp, signedInStorage } from './helpers';
 
 const CHUNK_FAILED =
   'This part of the app could not be loaded. Check your connection and try again.';
@@ -60,5 +60,22 @@ describe('the work area loaded on demand', { timeout: 60_000 }, () => {
     await page.getByRole('heading', { name: 'Tasks', exact: true }).waitFor();
     await page.getByRole('listitem').first().waitFor();
     assert.equal(await page.getByText(CHUNK_FAILED).count(), 0);
+  });
+
+  test('the icons of the work area are drawn in their font', async () => {
+    const page = await openApp(browser, await signedInStorage());
+    await page.getByRole('button', { name: 'Add', exact: true }).waitFor();
+    // Settled once the browser has fetched the font, or failed to.
+    const settled = await page.waitForFunction(
+      () => {
+        const face = [...document.fonts].find(
+          (candidate) => candidate.family.replace(/["']/g, '') === 'FontAwesome',
+        );
+        return face && face.status !== 'unloaded' && face.status !== 'loading' ? face.status : null;
+      },
+      undefined,
+      { timeout: 10_000 },
+    );
+    assert.equal(await settled.jsonValue(), 'loaded');
   });
 });

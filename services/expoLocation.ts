@@ -1,6 +1,7 @@
 import * as Location from 'expo-location';
-import { PermissionsAndroid, Platform } from 'react-native';
+import { Platform } from 'react-native';
 
+import { androidPermissions } from '@/services/androidPermissions';
 import type {
   Coordinates,
   FixOptions,
@@ -63,10 +64,11 @@ async function currentPosition({
 
 export const expoLocation: LocationService = {
   platform: Platform.OS === 'android' || Platform.OS === 'ios' ? Platform.OS : 'web',
-  // Only the Android path calls this; the browser build has no PermissionsAndroid.
+  // Only the Android path calls this.
   requestPermission: async ({ title, message }) => {
-    const { PERMISSIONS, RESULTS } = PermissionsAndroid;
-    const answer = await PermissionsAndroid.request(PERMISSIONS.ACCESS_FINE_LOCATION, {
+    if (!androidPermissions) throw new Error('This platform has no Android permission prompt.');
+    const { PERMISSIONS, RESULTS } = androidPermissions;
+    const answer = await androidPermissions.request(PERMISSIONS.ACCESS_FINE_LOCATION, {
       title,
       message,
       buttonPositive: 'OK',

@@ -1,5 +1,6 @@
-import { getRandomBytes } from 'expo-crypto';
 import { useState } from 'react';
+
+import { getRandomBytes } from '@/services/randomBytes';
 
 /**
  * A random id for one save (128 bits, as hex). Made from random bytes rather than

@@ -1,5 +1,4 @@
 import dayjs from 'dayjs';
-import 'dayjs/locale/en';
 
 /**
  * The text form in which points in time go to the server: local time, no zone,

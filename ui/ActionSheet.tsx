@@ -1,7 +1,7 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import type { ComponentProps } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import FontAwesome from '@/ui/FontAwesome';
 import { colors } from '@/ui/theme';
 
 export type ActionSheetItem = {

@@ -1,6 +1,6 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { Pressable, StyleSheet } from 'react-native';
 
+import FontAwesome from '@/ui/FontAwesome';
 import { colors } from '@/ui/theme';
 
 /** The round add button floating in the lower right corner over a list. */

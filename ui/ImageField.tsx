@@ -1,11 +1,11 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
-import * as ImagePicker from 'expo-image-picker';
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { describeFailure } from '@/services/api';
 import { showAlert } from '@/services/notices';
 import { ActionSheet, type ActionSheetItem } from '@/ui/ActionSheet';
+import FontAwesome from '@/ui/FontAwesome';
+import * as ImagePicker from '@/ui/imagePicker';
 import { colors } from '@/ui/theme';
 
 /** A photo the driver took or picked, as the image field holds it. */

@@ -1,16 +1,11 @@
-import { useEffect } from 'react';
-import Toast from 'react-native-toast-message';
-
-import { toastOutletReady } from '@/services/toast.web';
 import { AlertHost } from '@/ui/AlertHost';
-import { toastConfig } from '@/ui/toastConfig';
+import { NoticeOutlet } from '@/ui/NoticeOutlet';
 
 /** The browser's notice outlet and alert dialog, loaded behind the first screen. */
 export default function LaterOutlets() {
-  useEffect(() => toastOutletReady((options) => Toast.show(options)), []);
   return (
     <>
-      <Toast config={toastConfig} />
+      <NoticeOutlet />
       <AlertHost />
     </>
   );

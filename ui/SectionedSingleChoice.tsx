@@ -1,7 +1,7 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import FontAwesome from '@/ui/FontAwesome';
 import { colors } from '@/ui/theme';
 
 export type Section = { id: number; name: string; children: { id: number; name: string }[] };

@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 import { BaseToast, type ToastConfig, type ToastConfigParams } from 'react-native-toast-message';
 
-import { colors } from '@/ui/theme';
+import { NOTICE_EDGE, NOTICE_LINES, NOTICE_TITLE } from '@/ui/noticeLook';
 
 // The stock toasts cut their title to one line; ours carry whole sentences.
 function notice(edge: string) {
@@ -11,7 +11,7 @@ function notice(edge: string) {
         {...props}
         style={[styles.base, { borderLeftColor: edge }]}
         text1Style={styles.title}
-        text1NumberOfLines={4}
+        text1NumberOfLines={NOTICE_LINES}
       />
     );
   }
@@ -19,11 +19,11 @@ function notice(edge: string) {
 }
 
 export const toastConfig: ToastConfig = {
-  success: notice('#2E9E4F'),
-  error: notice(colors.error),
+  success: notice(NOTICE_EDGE.success),
+  error: notice(NOTICE_EDGE.error),
 };
 
 const styles = StyleSheet.create({
   base: { height: undefined, minHeight: 60, paddingVertical: 10 },
-  title: { fontSize: 14, fontWeight: 'normal', color: '#222222' },
+  title: NOTICE_TITLE,
 });

@@ -1,4 +1,3 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
@@ -8,6 +7,7 @@ import type { ApiClient } from '@/services/api';
 import type { LocalStore } from '@/services/localStore';
 import type { LocationService } from '@/services/location';
 import { ServicesProvider } from '@/services/Services';
+import FontAwesome from '@/ui/FontAwesome';
 
 const mockNavigate = jest.fn();
 jest.mock('@/app/navigation/navigateTo', () => ({ useNavigateTo: () => mockNavigate }));

@@ -1,4 +1,3 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useEffect, useState, type ReactNode } from 'react';
 import {
   Image,
@@ -19,6 +18,7 @@ import {
 } from '@/screens/account/profile';
 import { useServices } from '@/services/Services';
 import { parseUserData } from '@/services/userData';
+import FontAwesome from '@/ui/FontAwesome';
 import { colors } from '@/ui/theme';
 
 function Row({ icon, children }: { icon: ImageSourcePropType; children: ReactNode }) {

@@ -1,5 +1,4 @@
 import dayjs from 'dayjs';
-import 'dayjs/locale/en';
 
 import { isLinkedToTask, type Expense } from '@/screens/expenses/expense';
 import { path } from '@/services/api';

@@ -1,6 +1,5 @@
 import dayjs from 'dayjs';
 import advancedFormat from 'dayjs/plugin/advancedFormat';
-import 'dayjs/locale/en';
 
 import type { Task } from '@/screens/tasks/task';
 import { isApproved } from '@/screens/tasks/taskStatus';

@@ -1,0 +1,60 @@
+import {
+  BaseNavigationContainer,
+  LinkingContext,
+  type DocumentTitleOptions,
+  type NavigationContainerRef,
+  type Theme,
+} from '@react-navigation/native';
+import { useEffect, useImperativeHandle, useRef, type ReactNode, type Ref } from 'react';
+
+import type { RootParamList } from '@/app/navigation/types';
+
+export type AppNavigationContainerProps = {
+  theme: Theme;
+  documentTitle?: DocumentTitleOptions;
+  ref?: Ref<NavigationContainerRef<RootParamList>>;
+  children: ReactNode;
+};
+
+type Container = NavigationContainerRef<RootParamList>;
+
+// What the library's container provides when it is given no linking options.
+const NO_LINKING = { options: undefined };
+
+const defaultTitle: NonNullable<DocumentTitleOptions['formatter']> = (options, route) =>
+  (options?.title as string | undefined) ?? route?.name ?? '';
+
+/**
+ * The navigation container at the root of the app, in the browser. The app keeps
+ * no addresses of its screens (linking is off), so this is the library's container
+ * without its linking code, which would load before the first screen for nothing:
+ * the same base container and theme, and the tab titled after the shown screen.
+ */
+export function AppNavigationContainer({
+  theme,
+  documentTitle: { enabled = true, formatter } = {},
+  ref,
+  children,
+}: AppNavigationContainerProps) {
+  const container = useRef<Container>(null);
+  useImperativeHandle(ref, () => container.current!);
+
+  useEffect(() => {
+    const navigation = container.current;
+    if (!enabled || !navigation) return;
+    const title = (options: object | undefined) =>
+      (formatter ?? defaultTitle)(options as Record<string, unknown>, navigation.getCurrentRoute());
+    document.title = title(navigation.getCurrentOptions());
+    return navigation.addListener('options', (event) => {
+      document.title = title(event.data.options);
+    });
+  });
+
+  return (
+    <LinkingContext.Provider value={NO_LINKING}>
+      <BaseNavigationContainer ref={container} theme={theme}>
+        {children}
+      </BaseNavigationContainer>
+    </LinkingContext.Provider>
+  );
+}

@@ -1,0 +1,42 @@
+import type { Coordinates, FixOptions, LocationService } from '@/services/location';
+
+const PERMISSION_DENIED = 1;
+const TIMEOUT = 3;
+
+const coordinates = ({ coords }: GeolocationPosition): Coordinates => ({
+  latitude: coords.latitude,
+  longitude: coords.longitude,
+});
+
+// A refusal and a timeout read as they do on the phones.
+const failure = (error: GeolocationPositionError) =>
+  new Error(
+    error.code === PERMISSION_DENIED
+      ? 'Location permission not granted.'
+      : error.code === TIMEOUT
+        ? 'Location request timed out'
+        : error.message,
+  );
+
+/**
+ * The browser's own location service. It asks for the permission itself at the
+ * first fix or watch, and honours a fix's timeout and maximum age, so it needs
+ * none of the phones' location module, which wraps the same calls.
+ */
+export const browserLocation: LocationService = {
+  platform: 'web',
+  requestPermission: () =>
+    Promise.reject(new Error('This platform has no Android permission prompt.')),
+  currentPosition: ({ enableHighAccuracy, timeout, maximumAge }: FixOptions) =>
+    new Promise((resolve, reject) =>
+      navigator.geolocation.getCurrentPosition(
+        (position) => resolve(coordinates(position)),
+        (error) => reject(failure(error)),
+        { enableHighAccuracy, timeout, maximumAge },
+      ),
+    ),
+  watchPosition: async (onPosition) => {
+    const id = navigator.geolocation.watchPosition((position) => onPosition(coordinates(position)));
+    return { clear: () => navigator.geolocation.clearWatch(id) };
+  },
+};

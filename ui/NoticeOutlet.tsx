@@ -1,0 +1,71 @@
+import { useEffect, useState } from 'react';
+import { Animated, StyleSheet, Text, View } from 'react-native';
+import type { ToastShowParams } from 'react-native-toast-message';
+
+import { toastOutletReady } from '@/services/toast.web';
+import { NOTICE_EDGE, NOTICE_LINES, NOTICE_TITLE } from '@/ui/noticeLook';
+
+const TOP = 40;
+const HIDDEN = -200;
+const DEFAULT_MS = 4000;
+
+/**
+ * The browser's notice outlet: the phones' toast, drawn and timed the same way
+ * (one notice at a time, a new one takes the place of the one shown, sliding in
+ * from the top), without the toast library's swipe handling, which would add
+ * some 5 KB gzipped to the browser's work area for a mouse.
+ */
+export function NoticeOutlet() {
+  const [notice, setNotice] = useState<ToastShowParams | null>(null);
+  const [offset] = useState(() => new Animated.Value(HIDDEN));
+
+  useEffect(() => toastOutletReady((options) => setNotice({ ...options })), []);
+
+  useEffect(() => {
+    if (!notice) return;
+    const slide = (toValue: number) =>
+      Animated.spring(offset, { toValue, friction: 8, useNativeDriver: false }).start();
+    slide(TOP);
+    const timer = setTimeout(() => slide(HIDDEN), notice.visibilityTime ?? DEFAULT_MS);
+    return () => clearTimeout(timer);
+  }, [notice, offset]);
+
+  if (!notice) return null;
+  const edge = notice.type === 'error' ? NOTICE_EDGE.error : NOTICE_EDGE.success;
+  return (
+    <Animated.View
+      pointerEvents="box-none"
+      style={[styles.outlet, { transform: [{ translateY: offset }] }]}
+    >
+      <View style={[styles.card, { borderLeftColor: edge }]}>
+        <Text style={styles.title} numberOfLines={NOTICE_LINES}>
+          {notice.text1}
+        </Text>
+      </View>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  outlet: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  card: {
+    width: 340,
+    minHeight: 60,
+    paddingVertical: 10,
+    paddingHorizontal: 25,
+    justifyContent: 'center',
+    alignItems: 'flex-start',
+    borderRadius: 6,
+    borderLeftWidth: 5,
+    backgroundColor: '#FFF',
+    boxShadow: '0px 0px 6px rgba(0, 0, 0, 0.1)',
+  },
+  title: { ...NOTICE_TITLE, marginBottom: 2, width: '100%' },
+});
