@@ -1,8 +1,7 @@
-import dayjs from 'dayjs';
-
 import { isLinkedToTask, type Expense } from '@/screens/expenses/expense';
 import { path } from '@/services/api';
 import { textOf } from '@/services/read';
+import { createdAt } from '@/services/wireTime';
 import { organizationIdOrZero, type UserData } from '@/services/userData';
 import type { ActionSheetItem } from '@/ui/ActionSheet';
 
@@ -26,22 +25,11 @@ export function taskLine(expense: Expense): string {
   return `Task:${textOf(expense, 'task_data', 'code')}`;
 }
 
-// A time without a zone offset is the phone's local time; a missing one stays empty.
-function createdAt(expense: Expense): dayjs.Dayjs | null {
-  const date = textOf(expense, 'created_at', 'date');
-  if (date === '') return null;
-  const parsed = dayjs(date).locale('en');
-  return parsed.isValid() ? parsed : null;
-}
+export { createdTime } from '@/services/wireTime';
 
 /** "3 Jun 2019" */
 export function createdDate(expense: Expense): string {
   return createdAt(expense)?.format('D MMM YYYY') ?? '';
-}
-
-/** "2:05 pm" */
-export function createdTime(expense: Expense): string {
-  return createdAt(expense)?.format('h:mm a') ?? '';
 }
 
 /** The action sheet's items by position. "Trash Expense" has no screen to open. */

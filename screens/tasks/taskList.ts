@@ -5,6 +5,7 @@ import type { Task } from '@/screens/tasks/task';
 import { isApproved } from '@/screens/tasks/taskStatus';
 import { asRecord, path } from '@/services/api';
 import { textOf } from '@/services/read';
+import { createdAt } from '@/services/wireTime';
 import { driverId, organizationIdOrZero, type UserData } from '@/services/userData';
 import type { ActionSheetItem } from '@/ui/ActionSheet';
 
@@ -34,23 +35,11 @@ export function rowKey(task: Task, index: number): string {
   return textOf(task, 'id') || `#${index}`;
 }
 
-// A creation time without a zone offset is read as the phone's local time; a
-// missing one must not become "now".
-function createdAt(task: Task): dayjs.Dayjs | null {
-  const date = asRecord(task.created_at)?.date;
-  if (typeof date !== 'string') return null;
-  const parsed = dayjs(date).locale('en');
-  return parsed.isValid() ? parsed : null;
-}
+export { createdTime } from '@/services/wireTime';
 
 /** "3rd Jun 2019" */
 export function createdDate(task: Task): string {
   return createdAt(task)?.format('Do MMM YYYY') ?? '';
-}
-
-/** "2:05 pm" */
-export function createdTime(task: Task): string {
-  return createdAt(task)?.format('h:mm a') ?? '';
 }
 
 /** Only a task that is not approved can be edited, started or completed. */
