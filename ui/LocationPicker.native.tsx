@@ -7,9 +7,10 @@ import MapView, {
 } from 'react-native-maps';
 
 import { addressOf } from '@/services/geocoder';
+import { useStillShown } from '@/services/screenGuards';
 import { LabelledInput } from '@/ui/LabelledInput';
 import type { LocationPickerProps } from '@/ui/locationPickerProps';
-import { PlaceDetailsInputs, useStillShown } from '@/ui/PlaceDetailsInputs';
+import { PlaceDetailsInputs } from '@/ui/PlaceDetailsInputs';
 import { colors } from '@/ui/theme';
 
 const SPAN = { latitudeDelta: 0.01, longitudeDelta: 0.01 };

@@ -2,10 +2,11 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { describeFailure } from '@/services/api';
+import { useStillShown } from '@/services/screenGuards';
 import { useServices } from '@/services/Services';
 import { LabelledInput } from '@/ui/LabelledInput';
 import type { LocationPickerProps } from '@/ui/locationPickerProps';
-import { PlaceDetailsInputs, useStillShown } from '@/ui/PlaceDetailsInputs';
+import { PlaceDetailsInputs } from '@/ui/PlaceDetailsInputs';
 import { colors } from '@/ui/theme';
 
 // The browser has no native map: the point is typed, or taken from the browser's position.

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 
 import { LabelledInput } from '@/ui/LabelledInput';
 
@@ -34,19 +34,4 @@ export function PlaceDetailsInputs({
       />
     </>
   );
-}
-
-/**
- * Whether the picker is still on screen: its reports stop when the page is left,
- * since a late answer would land on another page.
- */
-export function useStillShown() {
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  return shown;
 }

@@ -48,6 +48,7 @@ import { useIdempotencyKey } from '@/services/idempotency';
 import { LONG, showAlert, showNotice } from '@/services/notices';
 import { numberOf, textOf } from '@/services/read';
 import { usePositionTracker } from '@/services/positionTracker';
+import { useOneAtATime, useStillShown } from '@/services/screenGuards';
 import { useServices } from '@/services/Services';
 import { readSession } from '@/services/session';
 import { organizationIdOrZero } from '@/services/userData';
@@ -135,14 +136,11 @@ export default function ExpenseFormScreen() {
   const [state, setState] = useState(() => initialState(now()));
   const set = (patch: Partial<FormState>) => setState((s) => ({ ...s, ...patch }));
 
-  const shown = useRef(true);
-  // Set within the tap itself: a second tap in the same frame comes before the overlay.
-  const sending = useRef(false);
+  const shown = useStillShown();
   // A tap before the store has answered waits for the token instead of sending without one.
   const token = useRef<Promise<string> | null>(null);
 
   useEffect(() => {
-    shown.current = true;
     const setIfShown = (patch: Partial<FormState>) => {
       if (shown.current) setState((s) => ({ ...s, ...patch }));
     };
@@ -192,9 +190,6 @@ export default function ExpenseFormScreen() {
         partAccessoryModelbrands: lookupEntries(r),
       }));
     }
-    return () => {
-      shown.current = false;
-    };
     // The form is filled once, when it opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -209,16 +204,6 @@ export default function ExpenseFormScreen() {
       associate_task: !s.associate_task,
       expenseTaskError: '',
     }));
-
-  const submitData = async () => {
-    if (sending.current) return;
-    sending.current = true;
-    try {
-      await submitOnce();
-    } finally {
-      sending.current = false;
-    }
-  };
 
   const submitOnce = async () => {
     const failed = checkExpense(state);
@@ -286,6 +271,9 @@ export default function ExpenseFormScreen() {
     // A driver who already went back is not pulled to the list again.
     if (shown.current) navigateTo('Expenses');
   };
+
+  // Guarded within the tap itself: a second tap in the same frame comes before the overlay.
+  const submitData = useOneAtATime(submitOnce);
 
   const setModalVisible = (visible: boolean) => set({ modalVisible: visible });
 

@@ -41,6 +41,7 @@ import { getConfig } from '@/services/config';
 import { useIdempotencyKey } from '@/services/idempotency';
 import { LONG, showAlert, showNotice } from '@/services/notices';
 import { numberOf } from '@/services/read';
+import { useOneAtATime, useStillShown } from '@/services/screenGuards';
 import { useServices } from '@/services/Services';
 import { readSession } from '@/services/session';
 import { organizationIdOrZero } from '@/services/userData';
@@ -63,9 +64,7 @@ export default function TaskFormScreen({
   const idempotencyKey = useIdempotencyKey();
   const [form, s] = useRedrawStore(() => openingState(task));
   const [spinner, setSpinner] = useState(false);
-  // Set within the tap itself: a second tap in the same frame comes before the overlay.
-  const saving = useRef(false);
-  const shown = useRef(true);
+  const shown = useStillShown();
   const rateCardRequest = useRef(0);
 
   const change = (patch: Patch) => form.apply(patch);
@@ -89,7 +88,6 @@ export default function TaskFormScreen({
   };
 
   useEffect(() => {
-    shown.current = true;
     const customerId = numberOf(task, 'customer', 'id');
     if (customerId !== null) loadRateCards(customerId);
     readSession(store)
@@ -99,9 +97,6 @@ export default function TaskFormScreen({
         if (shown.current && customers) change({ customers });
       })
       .catch(ignore);
-    return () => {
-      shown.current = false;
-    };
     // Once, when the screen opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -152,18 +147,18 @@ export default function TaskFormScreen({
     if (shown.current) navigateTo('Tasks');
   };
 
-  const _submitData = () => {
-    // Repeated taps registered the same task twice: one save at a time.
-    if (saving.current) return;
-    saving.current = true;
+  // Repeated taps registered the same task twice: one save at a time, guarded within
+  // the tap itself, since a second tap in the same frame comes before the overlay.
+  const _submitData = useOneAtATime(async () => {
     setSpinner(true);
-    save()
-      .catch((error: unknown) => showAlert('ERROR', describeFailure(error)))
-      .finally(() => {
-        saving.current = false;
-        if (shown.current) setSpinner(false);
-      });
-  };
+    try {
+      await save();
+    } catch (error) {
+      showAlert('ERROR', describeFailure(error));
+    } finally {
+      if (shown.current) setSpinner(false);
+    }
+  });
 
   const mapApiKey = getConfig().MAP_API_KEY;
   return (

@@ -22,6 +22,7 @@ import { compactJson, describeFailure } from '@/services/api';
 import { useIdempotencyKey } from '@/services/idempotency';
 import { LONG, showAlert, showNotice } from '@/services/notices';
 import { usePositionTracker } from '@/services/positionTracker';
+import { useOneAtATime, useStillShown } from '@/services/screenGuards';
 import { useServices } from '@/services/Services';
 import { readSession } from '@/services/session';
 import { organizationIdOrZero } from '@/services/userData';
@@ -64,12 +65,9 @@ export function TripScreen({
 
   // A tap before the store has answered waits for it instead of sending without a token.
   const session = useRef<Promise<Session> | null>(null);
-  const shown = useRef(true);
-  // Set within the tap itself: a second tap in the same frame comes before the overlay.
-  const sending = useRef(false);
+  const shown = useStillShown();
 
   useEffect(() => {
-    shown.current = true;
     const reading = readSession(store).then(
       ({ token, user }): Session => ({
         access_token: token,
@@ -91,22 +89,9 @@ export function TripScreen({
         }
       })
       .catch(() => undefined);
-    return () => {
-      shown.current = false;
-    };
-  }, [api, store, task]);
+  }, [api, store, task, shown]);
 
   // StartTask on the start screen, CompleteTask on the complete screen.
-  const send = async () => {
-    if (sending.current) return;
-    sending.current = true;
-    try {
-      await sendOnce();
-    } finally {
-      sending.current = false;
-    }
-  };
-
   const sendOnce = async () => {
     const body =
       kind === 'start'
@@ -134,6 +119,9 @@ export function TripScreen({
     // A driver who already went back is not pulled to the list again.
     if (shown.current) navigateTo('Tasks');
   };
+
+  // Guarded within the tap itself: a second tap in the same frame comes before the overlay.
+  const send = useOneAtATime(sendOnce);
 
   return (
     <View style={styles.screen}>
