@@ -1,4 +1,4 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
+import FontAwesome from '@/ui/FontAwesome';
 import { StyleSheet, View } from 'react-native';
 
 import type { CheckMarkProps } from '@/ui/CheckMark';
