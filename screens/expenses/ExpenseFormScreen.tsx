@@ -61,6 +61,7 @@ import { DateTimeField } from '@/ui/DateTimeField';
 import { ImageField, type ImageFieldOptions, type ImageFieldValue } from '@/ui/ImageField';
 import { LabelledInput } from '@/ui/LabelledInput';
 import { SectionedSingleChoice } from '@/ui/SectionedSingleChoice';
+import { SectionHeading } from '@/ui/SectionHeading';
 import { colors } from '@/ui/theme';
 
 type FormState = Messages & {
@@ -326,9 +327,7 @@ export default function ExpenseFormScreen() {
   return (
     <View style={styles.screen}>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <Text role="heading" style={styles.section}>
-          Details
-        </Text>
+        <SectionHeading>Details</SectionHeading>
         <ErrorLine text={state.expenseCategoryError} />
         <Text style={styles.label}>Expense category *</Text>
         <SectionedSingleChoice
@@ -359,9 +358,7 @@ export default function ExpenseFormScreen() {
           onChangeText={(description) => set({ description })}
         />
 
-        <Text role="heading" style={styles.section}>
-          Task
-        </Text>
+        <SectionHeading>Task</SectionHeading>
         <Pressable
           role="checkbox"
           aria-checked={state.associate_task}
@@ -396,9 +393,7 @@ export default function ExpenseFormScreen() {
           />
         ) : null}
 
-        <Text role="heading" style={styles.section}>
-          Attachment
-        </Text>
+        <SectionHeading>Attachment</SectionHeading>
         <ErrorLine text={state.expenseDocumentNoError} />
         <LabelledInput
           label="Document Number *"
@@ -452,16 +447,6 @@ function ErrorLine({ text }: { text: string }) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   content: { padding: 20, paddingBottom: 40 },
-  section: {
-    fontSize: 17,
-    fontWeight: 'bold',
-    color: colors.headerBlue,
-    paddingBottom: 6,
-    marginTop: 18,
-    marginBottom: 10,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#c7ccd4',
-  },
   label: { fontSize: 14, color: '#333333', marginBottom: 4 },
   error: { color: colors.error, fontWeight: 'bold', marginBottom: 6 },
   checkRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },

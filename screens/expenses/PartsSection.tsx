@@ -9,6 +9,7 @@ import {
   type PartRows,
 } from '@/screens/expenses/parts';
 import { LabelledInput } from '@/ui/LabelledInput';
+import { SectionHeading } from '@/ui/SectionHeading';
 import { colors } from '@/ui/theme';
 
 /** The numbered part rows with their "Remove", and "+ add new row". */
@@ -23,9 +24,7 @@ export function PartRowsList({
 }) {
   return (
     <View>
-      <Text role="heading" style={styles.section}>
-        Part/Accessory
-      </Text>
+      <SectionHeading>Part/Accessory</SectionHeading>
       {parts.rows.length > 0 && (
         <View role="list" aria-label="Parts and accessories">
           {parts.rows.map((lines, index) => (
@@ -125,9 +124,7 @@ export function PartDialogModal({
         role="dialog"
         aria-label="Add part/Accessorty"
       >
-        <Text role="heading" style={styles.section}>
-          Add part/Accessorty
-        </Text>
+        <SectionHeading>Add part/Accessorty</SectionHeading>
         <LabelledInput
           label="Product name *"
           value={dialog.product_name}
@@ -172,16 +169,6 @@ export function PartDialogModal({
 }
 
 const styles = StyleSheet.create({
-  section: {
-    fontSize: 17,
-    fontWeight: 'bold',
-    color: colors.headerBlue,
-    paddingBottom: 6,
-    marginTop: 18,
-    marginBottom: 10,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#c7ccd4',
-  },
   row: { flexDirection: 'row', alignItems: 'center', marginBottom: 10 },
   number: {
     width: 26,
