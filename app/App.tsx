@@ -1,13 +1,12 @@
-import { DefaultTheme, type NavigationContainerRef, type Theme } from '@react-navigation/native';
+import type { NavigationContainerRef } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import type { Ref } from 'react';
+import { useState, type Ref } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { deviceLocation } from '@/app/deviceLocation';
 import { GestureRoot } from '@/app/gestures';
-import { AppNavigationContainer } from '@/app/navigation/AppNavigationContainer';
-import { RootNavigator } from '@/app/navigation/RootNavigator';
+import { AppNavigation } from '@/app/navigation/AppNavigation';
 import { useSessionGuard } from '@/app/sessionGuard';
 import type { RootParamList } from '@/app/navigation/types';
 import { createApiClient } from '@/services/api';
@@ -15,20 +14,9 @@ import { getConfig } from '@/services/config';
 import { localStore } from '@/services/localStore';
 import { ServicesProvider, type Services } from '@/services/Services';
 import { FeedbackOutlets } from '@/ui/FeedbackOutlets';
-import { colors } from '@/ui/theme';
+import { safeAreaStart } from '@/ui/safeAreaStart';
 
-// The browser tab shows the header title, or the app's name where there is none.
-const documentTitle = { formatter: (options?: { title?: string }) => options?.title ?? 'Velmor' };
-
-const theme: Theme = {
-  ...DefaultTheme,
-  colors: { ...DefaultTheme.colors, background: colors.white },
-};
-
-/**
- * The app with the services it is given. Navigation state is never restored:
- * every start begins at the sign-in gate.
- */
+/** The app with the services it is given. */
 export function AppShell({
   services,
   navigationRef,
@@ -37,19 +25,14 @@ export function AppShell({
   navigationRef?: Ref<NavigationContainerRef<RootParamList>>;
 }) {
   const [guarded, attachNavigation] = useSessionGuard(services, navigationRef);
+  const [startMetrics] = useState(safeAreaStart);
   return (
     <GestureRoot style={styles.fill}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={startMetrics}>
         {/* Every screen has a dark top: the blue header or the sign-in tint. */}
         <StatusBar style="light" />
         <ServicesProvider services={guarded}>
-          <AppNavigationContainer
-            ref={attachNavigation}
-            theme={theme}
-            documentTitle={documentTitle}
-          >
-            <RootNavigator />
-          </AppNavigationContainer>
+          <AppNavigation navigationRef={attachNavigation} />
           <FeedbackOutlets />
         </ServicesProvider>
       </SafeAreaProvider>

@@ -2,7 +2,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { useNavigateTo } from '@/app/navigation/navigateTo';
+import { navigateToFrom, type NavigationNode } from '@/app/navigation/navigateFrom';
 import { useServices } from '@/services/Services';
 import { colors } from '@/ui/theme';
 
@@ -10,9 +10,9 @@ import { colors } from '@/ui/theme';
  * The sign-in gate: a stored token, whatever its text, opens the work area; the
  * server is not asked whether it is still good.
  */
-export default function AuthLoadingScreen() {
+export default function AuthLoadingScreen({ navigation }: { navigation: NavigationNode }) {
   const { store } = useServices();
-  const navigateTo = useNavigateTo();
+  const navigateTo = navigateToFrom(navigation);
 
   useEffect(() => {
     const _bootstrapAsync = async () => {

@@ -1,10 +1,11 @@
+import { loadLaterChunk } from '@/app/laterChunk';
 import type { LocationService } from '@/services/location';
 
 // Only the trip screens ask for a position: in the browser the location service
 // comes in the later chunk, fetched behind the first screen or at first use.
 let pending: Promise<LocationService> | null = null;
 const load = () => {
-  pending ??= import('@/app/laterModules').then(
+  pending ??= loadLaterChunk().then(
     (module) => module.browserLocation,
     (error: unknown) => {
       pending = null;

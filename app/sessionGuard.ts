@@ -1,4 +1,4 @@
-import { CommonActions, type NavigationContainerRef } from '@react-navigation/native';
+import type { NavigationContainerRef } from '@react-navigation/native';
 import { useState, type Ref } from 'react';
 
 import type { RootParamList } from '@/app/navigation/types';
@@ -13,12 +13,10 @@ function createGuard(services: Services, outer: Ref<Container> | undefined) {
     ...services,
     api: guardSession(services.api, services.store, (email_address) => {
       // The switch discards the work area; a fresh login screen opens prefilled.
-      navigation?.dispatch(
-        CommonActions.navigate('LoginScreen', {
-          screen: 'LoginScreen',
-          params: email_address ? { email_address } : undefined,
-        }),
-      );
+      navigation?.navigate('LoginScreen', {
+        screen: 'LoginScreen',
+        params: email_address ? { email_address } : undefined,
+      });
     }),
   };
   const attach = (container: Container | null) => {

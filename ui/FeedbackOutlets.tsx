@@ -1,5 +1,8 @@
 import { useEffect, useState, type ComponentType } from 'react';
 
+import { afterFirstScreen } from '@/app/firstScreen';
+import { loadLaterChunk } from '@/app/laterChunk';
+
 const RETRY_MS = 3000;
 
 /**
@@ -15,18 +18,16 @@ export function FeedbackOutlets() {
     let live = true;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const load = () =>
-      import('@/app/laterModules').then(
+      loadLaterChunk().then(
         (module) => live && setOutlets(() => module.LaterOutlets),
         () => {
           if (live) timer = setTimeout(load, RETRY_MS);
         },
       );
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(load, 0);
-    });
+    const cancel = afterFirstScreen(load);
     return () => {
       live = false;
-      cancelAnimationFrame(frame);
+      cancel();
       clearTimeout(timer);
     };
   }, []);

@@ -2,6 +2,7 @@ import {
   BaseNavigationContainer,
   LinkingContext,
   type DocumentTitleOptions,
+  type InitialState,
   type NavigationContainerRef,
   type Theme,
 } from '@react-navigation/native';
@@ -12,6 +13,7 @@ import type { RootParamList } from '@/app/navigation/types';
 export type AppNavigationContainerProps = {
   theme: Theme;
   documentTitle?: DocumentTitleOptions;
+  initialState?: InitialState;
   ref?: Ref<NavigationContainerRef<RootParamList>>;
   children: ReactNode;
 };
@@ -33,6 +35,7 @@ const defaultTitle: NonNullable<DocumentTitleOptions['formatter']> = (options, r
 export function AppNavigationContainer({
   theme,
   documentTitle: { enabled = true, formatter } = {},
+  initialState,
   ref,
   children,
 }: AppNavigationContainerProps) {
@@ -52,7 +55,7 @@ export function AppNavigationContainer({
 
   return (
     <LinkingContext.Provider value={NO_LINKING}>
-      <BaseNavigationContainer ref={container} theme={theme}>
+      <BaseNavigationContainer ref={container} theme={theme} initialState={initialState}>
         {children}
       </BaseNavigationContainer>
     </LinkingContext.Provider>

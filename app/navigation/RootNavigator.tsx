@@ -1,24 +1,24 @@
-import { useEffect, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
 
 import AuthLoadingScreen from '@/app/AuthLoadingScreen';
 import { createSignInStack } from '@/app/navigation/createSignInStack';
 import { createSwitchNavigator } from '@/app/navigation/createSwitchNavigator';
-import {
-  ChangePasswordScreen,
-  Dashboard,
-  ForgotPasswordScreen,
-  prefetchLaterScreens,
-} from '@/app/navigation/laterScreens';
+import Dashboard from '@/app/navigation/Dashboard';
+import type { NavigationNode } from '@/app/navigation/navigateFrom';
 import { NAVIGATOR_IDS } from '@/app/navigation/routeMap';
 import type { RootParamList } from '@/app/navigation/types';
+import ChangePasswordScreen from '@/screens/account/ChangePasswordScreen';
+import ForgotPasswordScreen from '@/screens/account/ForgotPasswordScreen';
 import LoginScreen from '@/screens/account/LoginScreen';
 
 /** A sign-in stack: one screen filling the window, no header. */
-function signInStack(id: string, name: string, Screen: ComponentType) {
+function signInStack(
+  id: string,
+  name: string,
+  Screen: ComponentType<{ navigation: NavigationNode }>,
+) {
   const Stack = createSignInStack();
   function SignInStack() {
-    // Once a sign-in screen is up, the rest of the app is fetched behind it.
-    useEffect(() => prefetchLaterScreens(), []);
     return (
       <Stack.Navigator id={id} screenOptions={{ headerShown: false }}>
         <Stack.Screen name={name} component={Screen} />

@@ -1,5 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import type { NavigationNode } from '@/app/navigation/navigateFrom';
+import { NAVIGATOR_IDS } from '@/app/navigation/routeMap';
 import LoginScreen from '@/screens/account/LoginScreen';
 import {
   LOGIN_SUCCESSFUL,
@@ -13,8 +15,20 @@ import * as notices from '@/services/notices';
 import { ServicesProvider } from '@/services/Services';
 import { FeedbackOutlets } from '@/ui/FeedbackOutlets';
 
+// The login stack inside the top-level switch: every move it asks for is noted by
+// the name of the route it reaches.
 const mockNavigate = jest.fn();
-jest.mock('@/app/navigation/navigateTo', () => ({ useNavigateTo: () => mockNavigate }));
+const noteMove = (name: string) => mockNavigate(name);
+const root: NavigationNode = {
+  getId: () => NAVIGATOR_IDS.root,
+  getParent: () => undefined,
+  navigate: noteMove,
+};
+const navigation: NavigationNode = {
+  getId: () => NAVIGATOR_IDS.login,
+  getParent: () => root,
+  navigate: noteMove,
+};
 
 /** What the fake server does with one request. */
 type Answer = { reply: unknown } | { fail: string } | 'pending';
@@ -57,7 +71,7 @@ function mount({
     <ServicesProvider
       services={{ api, store, location: {} as LocationService, now: () => new Date() }}
     >
-      <LoginScreen />
+      <LoginScreen navigation={navigation} />
       <FeedbackOutlets />
     </ServicesProvider>,
   );

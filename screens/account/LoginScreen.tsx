@@ -1,7 +1,6 @@
-import { NavigationRouteContext, type RouteProp } from '@react-navigation/native';
-import { useContext, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 
-import { useNavigateTo } from '@/app/navigation/navigateTo';
+import { navigateToFrom, type NavigationNode } from '@/app/navigation/navigateFrom';
 import type { LoginStackParamList } from '@/app/navigation/types';
 import {
   canAttempt,
@@ -26,13 +25,17 @@ import { useServices } from '@/services/Services';
 // Background writes and removals report nothing; the screen never waits on them.
 const ignore = () => undefined;
 
-export default function LoginScreen() {
+type LoginScreenProps = {
+  navigation: NavigationNode;
+  route?: { params?: LoginStackParamList['LoginScreen'] };
+};
+
+// The navigation object and route come as props, not from the navigation library's
+// hooks: in the browser this screen is drawn before that library has arrived.
+export default function LoginScreen({ navigation, route }: LoginScreenProps) {
   const { api, store } = useServices();
-  const navigateTo = useNavigateTo();
+  const navigateTo = navigateToFrom(navigation);
   // Empty, unless a lost session brought the driver here: then the e-mail is theirs.
-  const route = useContext(NavigationRouteContext) as
-    | RouteProp<LoginStackParamList, 'LoginScreen'>
-    | undefined;
   const prefill = route?.params?.email_address;
   const [state, setState] = useState<LoginState>(() => ({
     ...INITIAL_LOGIN_STATE,

@@ -1,0 +1,88 @@
+import { act, type ReactNode } from 'react';
+
+import { AppShell } from '@/app/App';
+import type { ApiClient } from '@/services/api';
+import type { LocalStore } from '@/services/localStore';
+import type { LocationService } from '@/services/location';
+
+// react-dom ships no types here; this is the part the test uses.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { createRoot } = require('react-dom/client') as {
+  createRoot: (host: Element) => { render: (node: ReactNode) => void; unmount: () => void };
+};
+
+// The later chunk, as a probe: the navigation notes where it was started.
+const mockStarts: unknown[] = [];
+jest.mock('@/app/laterChunk', () => ({
+  loadLaterChunk: async () => ({
+    NavigationRoot: ({ initialState }: { initialState: unknown }) => {
+      mockStarts.push(initialState);
+      return null;
+    },
+    LaterOutlets: () => null,
+    browserLocation: {},
+  }),
+}));
+
+function storeWith(token: string | null): LocalStore {
+  return {
+    read: async (key) => (key === 'access_token' ? token : null),
+    write: async () => undefined,
+    remove: async () => undefined,
+  };
+}
+
+let host: HTMLElement;
+let root: ReturnType<typeof createRoot>;
+
+beforeEach(() => {
+  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+  mockStarts.length = 0;
+  host = document.createElement('div');
+  document.body.append(host);
+  root = createRoot(host);
+});
+
+afterEach(() => {
+  act(() => root.unmount());
+  host.remove();
+});
+
+async function start(token: string | null) {
+  const services = {
+    api: {} as ApiClient,
+    store: storeWith(token),
+    location: {} as LocationService,
+    now: () => new Date(),
+  };
+  await act(async () => root.render(<AppShell services={services} />));
+  await settle();
+}
+
+// The store's read, the gate's move and the chunk's arrival.
+const settle = () =>
+  act(async () => {
+    for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+
+describe('the first screens in the browser', () => {
+  it('shows the login screen without the navigation, and starts it where the login leads', async () => {
+    await start(null);
+    expect(host.querySelector('input[placeholder="Email Address"]')).not.toBeNull();
+    expect(mockStarts).toEqual([]);
+
+    const link = [...host.querySelectorAll('[role="link"]')].find(
+      (element) => element.textContent === 'Forgot password',
+    ) as HTMLElement;
+    await act(async () => link.click());
+    await settle();
+    expect(mockStarts).toEqual([{ routes: [{ name: 'ForgotPasswordScreen' }] }]);
+    expect(host.querySelector('input[placeholder="Email Address"]')).toBeNull();
+  });
+
+  it('starts the navigation at the work area for a stored session, without the login screen', async () => {
+    await start('');
+    expect(mockStarts).toEqual([{ routes: [{ name: 'Dashboard' }] }]);
+    expect(host.querySelector('input[placeholder="Email Address"]')).toBeNull();
+  });
+});
