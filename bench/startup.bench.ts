@@ -100,22 +100,41 @@ function stop(server: ChildProcess): Promise<void> {
 
 /**
  * Runs in the page: notes when `text` first shows and when the first list row is
- * drawn after the "LOG IN" tap. Plain text, so that no compiler helper leaks in.
+ * drawn after the "LOG IN" tap, and reports each to the bench through a binding.
+ * It watches the document for changes rather than polling it: a poll that reads
+ * the page's text forces a layout in every frame, and a poll from the bench
+ * (Playwright's waitForFunction) evaluates its own script in the page while the
+ * app is still starting, which delays the app it measures. A time is taken in the
+ * animation frame that draws the change, once the text is really shown (laid out,
+ * not hidden). Plain text, so that no compiler helper leaks in.
  */
 const WATCH_PAGE = `(text) => {
-  const marks = {};
-  window.__marks = marks;
-  const tick = () => {
-    if (marks.text === undefined && document.body && document.body.innerText.includes(text))
-      marks.text = performance.now();
-    if (marks.tap !== undefined && marks.rows === undefined && document.querySelector('[role="listitem"]'))
-      marks.rows = performance.now();
-    requestAnimationFrame(tick);
+  const report = window.__benchMark;
+  const noted = {};
+  const note = (name, shown) => {
+    if (noted[name]) return;
+    noted[name] = true;
+    const check = () => {
+      if (shown()) report(name, performance.now());
+      else requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
   };
-  requestAnimationFrame(tick);
+  let tapped = false;
+  const seen = () => {
+    if (!noted.text && document.body && document.body.textContent.includes(text))
+      note('text', () => document.body.innerText.includes(text));
+    if (tapped && !noted.rows && document.querySelector('[role="listitem"]'))
+      note('rows', () => document.querySelector('[role="listitem"]') !== null);
+  };
+  new MutationObserver(seen).observe(document, { subtree: true, childList: true, characterData: true });
   addEventListener('click', (event) => {
     const button = event.target && event.target.closest && event.target.closest('[role="button"]');
-    if (marks.tap === undefined && button && button.textContent === 'LOG IN') marks.tap = performance.now();
+    if (!tapped && button && button.textContent === 'LOG IN') {
+      tapped = true;
+      report('tap', performance.now());
+      seen();
+    }
   }, true);
 }`;
 
@@ -143,28 +162,44 @@ function serve(dir: string, port: number): Promise<http.Server> {
   return new Promise((resolve) => server.listen(port, '127.0.0.1', () => resolve(server)));
 }
 
-const marks = () => (window as unknown as { __marks: Marks }).__marks;
+/** The page's reports, as promises of their times. */
+function watch() {
+  const waiting = new Map<keyof Marks, (time: number) => void>();
+  const marks = new Map<keyof Marks, Promise<number>>();
+  for (const name of ['text', 'tap', 'rows'] as const)
+    marks.set(name, new Promise((resolve) => waiting.set(name, resolve)));
+  const within = (name: keyof Marks) =>
+    new Promise<number>((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error(`the page never reported ${name}`)), 60_000);
+      void marks.get(name)!.then((time) => {
+        clearTimeout(timer);
+        resolve(time);
+      });
+    });
+  return { report: (name: keyof Marks, time: number) => waiting.get(name)?.(time), within };
+}
 
 /** One fresh load (and, for this app, one sign-in) of the build at `base`. */
 async function round(browser: Browser, target: Target, base: string): Promise<Round> {
   const sizes = new Map(scripts(target.dir).map((file) => [path.basename(file), gzipped(file)]));
   const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
   try {
+    const { report, within } = watch();
+    await context.exposeFunction('__benchMark', report);
     await context.addInitScript({ content: `(${WATCH_PAGE})(${JSON.stringify(target.text)})` });
     const page = await context.newPage();
-    await page.goto(base);
-    await page.waitForFunction(
-      () => (window as unknown as { __marks: Marks }).__marks.text,
-      undefined,
-      { timeout: 60_000 },
+    // Not waiting for the load event: the first screen may well come before it.
+    const loading = page.goto(base);
+    const toText = await within('text');
+    await loading;
+    const loaded = await page.evaluate(
+      (shown) =>
+        performance
+          .getEntriesByType('resource')
+          .filter((entry) => entry.startTime <= shown && /\.js(\?|$)/.test(entry.name))
+          .map((entry) => new URL(entry.name).pathname),
+      toText,
     );
-    const { toText, loaded } = await page.evaluate(() => {
-      const shown = (window as unknown as { __marks: Marks }).__marks.text!;
-      const started = performance
-        .getEntriesByType('resource')
-        .filter((entry) => entry.startTime <= shown && /\.js(\?|$)/.test(entry.name));
-      return { toText: shown, loaded: started.map((entry) => new URL(entry.name).pathname) };
-    });
     const firstScreen = loaded.reduce(
       (sum, file) => sum + (sizes.get(path.basename(file)) ?? 0),
       0,
@@ -176,13 +211,8 @@ async function round(browser: Browser, target: Target, base: string): Promise<Ro
     await page.getByPlaceholder('Email Address').fill(EMAIL);
     await page.getByPlaceholder('Password').fill(PASSWORD);
     await page.getByRole('button', { name: 'LOG IN', exact: true }).click();
-    await page.waitForFunction(
-      () => (window as unknown as { __marks: Marks }).__marks.rows,
-      undefined,
-      { timeout: 60_000 },
-    );
-    const { tap, rows } = await page.evaluate(marks);
-    return { firstScreen, toText, toRows: rows! - tap! };
+    const [tap, rows] = await Promise.all([within('tap'), within('rows')]);
+    return { firstScreen, toText, toRows: rows - tap };
   } finally {
     await context.close();
   }
