@@ -62,6 +62,20 @@ describe('the work area loaded on demand', { timeout: 60_000 }, () => {
     assert.equal(await page.getByText(CHUNK_FAILED).count(), 0);
   });
 
+  test('a stored session with the connection lost shows the message, and Retry opens the work area', async () => {
+    const block = (route: Route) => route.abort('internetdisconnected');
+    const page = await openApp(browser, await signedInStorage(), async (p) => {
+      await p.route(laterChunk, block);
+    });
+    await page.getByText(CHUNK_FAILED, { exact: true }).waitFor();
+    assert.equal(await page.getByPlaceholder('Email Address').count(), 0);
+
+    await page.unroute(laterChunk, block);
+    await page.getByRole('button', { name: 'Retry', exact: true }).click();
+    await page.getByRole('heading', { name: 'Tasks', exact: true }).waitFor();
+    await page.getByRole('listitem').first().waitFor();
+  });
+
   test('the icons of the work area are drawn in their font', async () => {
     const page = await openApp(browser, await signedInStorage());
     await page.getByRole('button', { name: 'Add', exact: true }).waitFor();
