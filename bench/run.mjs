@@ -3,52 +3,16 @@
 // from an in-page stand-in for the server, so the figures are the app's own
 // (merge, rendering, end-of-list reporting) and not the network's. It prints
 // figures; it never fails on them.
-import { spawn } from 'node:child_process';
-import { createReadStream, existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
-import http from 'node:http';
+import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 
 import { launchBrowser } from '../e2e/chromium.ts';
+import { buildWeb, serveBuild } from './webBuild.ts';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
 const PAGES = 11; // the first page and ten appended ones
 const PER_PAGE = 10;
-
-function run(command, args, env) {
-  return new Promise((resolve) => {
-    const child = spawn(command, args, {
-      cwd: root,
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: { ...process.env, ...env },
-    });
-    child.on('exit', (code) => resolve(code ?? 1));
-  });
-}
-
-const TYPES = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.png': 'image/png',
-  '.ttf': 'font/ttf',
-  '.json': 'application/json',
-  '.ico': 'image/x-icon',
-};
-
-/** The web build as static files; every other address gets the app's page. */
-function serve(dir) {
-  const server = http.createServer((req, res) => {
-    const url = new URL(req.url ?? '/', 'http://x');
-    let file = path.join(dir, decodeURIComponent(url.pathname));
-    if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory())
-      file = path.join(dir, 'index.html');
-    res.writeHead(200, { 'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream' });
-    createReadStream(file).pipe(res);
-  });
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
-}
 
 /** Runs in the page: answers the task list's requests and notes when each page is drawn. */
 function instrument({ pages, perPage }) {
@@ -122,15 +86,10 @@ async function main() {
   const work = mkdtempSync(path.join(os.tmpdir(), 'velmor-bench-'));
   try {
     const webRoot = path.join(work, 'web');
-    const server = await serve(webRoot);
+    const server = await serveBuild(webRoot);
     const base = `http://127.0.0.1:${server.address().port}/`;
     console.log('bench: building the web app');
-    const built = await run('npx', ['expo', 'export', '-p', 'web', '--output-dir', webRoot], {
-      API_ROOT: base,
-      CI: '1',
-      EXPO_NO_TELEMETRY: '1',
-    });
-    if (built !== 0) throw new Error('the web build failed');
+    await buildWeb(webRoot, base);
 
     const user = {
       id: 3,

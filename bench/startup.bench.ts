@@ -11,16 +11,7 @@
 // The back-office serves this build; each other one has a static server of its own
 // on the ports after BENCH_PORT.
 import { spawn, type ChildProcess } from 'node:child_process';
-import {
-  createReadStream,
-  existsSync,
-  mkdtempSync,
-  readdirSync,
-  readFileSync,
-  rmSync,
-  statSync,
-} from 'node:fs';
-import http from 'node:http';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -29,6 +20,7 @@ import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
 
 import { launchBrowser } from '../e2e/chromium';
+import { buildWeb, serveBuild } from './webBuild';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 9);
@@ -38,17 +30,6 @@ const PASSWORD = 'velmor-bench-password';
 const EMAIL = 'driver@demo-haulage.test';
 
 type Target = { label: string; dir: string; text: string };
-
-function run(command: string, args: string[], env: Record<string, string>): Promise<number> {
-  return new Promise((resolve) => {
-    const child = spawn(command, args, {
-      cwd: root,
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: { ...process.env, ...env },
-    });
-    child.on('exit', (code) => resolve(code ?? 1));
-  });
-}
 
 function scripts(dir: string): string[] {
   return readdirSync(dir, { recursive: true, withFileTypes: true })
@@ -141,27 +122,6 @@ const WATCH_PAGE = `(text) => {
 type Marks = { text?: number; tap?: number; rows?: number };
 type Round = { firstScreen: number; toText: number; toRows?: number };
 
-const TYPES: Record<string, string> = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.png': 'image/png',
-  '.ttf': 'font/ttf',
-  '.json': 'application/json',
-  '.ico': 'image/x-icon',
-};
-
-/** A web build as static files; every other address gets its page. */
-function serve(dir: string, port: number): Promise<http.Server> {
-  const server = http.createServer((req, res) => {
-    let file = path.join(dir, decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname));
-    if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory())
-      file = path.join(dir, 'index.html');
-    res.writeHead(200, { 'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream' });
-    createReadStream(file).pipe(res);
-  });
-  return new Promise((resolve) => server.listen(port, '127.0.0.1', () => resolve(server)));
-}
-
 /** The page's reports, as promises of their times. */
 function watch() {
   const waiting = new Map<keyof Marks, (time: number) => void>();
@@ -238,12 +198,7 @@ async function main() {
   try {
     const webRoot = path.join(work, 'web');
     console.log('bench: building the web app for start-up figures');
-    const built = await run('npx', ['expo', 'export', '-p', 'web', '--output-dir', webRoot], {
-      API_ROOT: BASE,
-      CI: '1',
-      EXPO_NO_TELEMETRY: '1',
-    });
-    if (built !== 0) throw new Error('the web build failed');
+    await buildWeb(webRoot, BASE);
 
     const targets: Target[] = [
       { label: 'this build', dir: webRoot, text: 'LOG IN' },
@@ -251,7 +206,7 @@ async function main() {
     ];
     const backOffice = await startBackOffice(webRoot, path.join(work, 'data'));
     const statics = await Promise.all(
-      targets.slice(1).map((target, index) => serve(target.dir, PORT + 1 + index)),
+      targets.slice(1).map((target, index) => serveBuild(target.dir, PORT + 1 + index)),
     );
     const bases = [
       BASE,

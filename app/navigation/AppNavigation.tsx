@@ -1,4 +1,3 @@
 // On a phone the whole app is one bundle that Hermes maps: the navigation is there
 // from the start, beginning at the sign-in gate.
 export { NavigationRoot as AppNavigation } from '@/app/navigation/NavigationRoot';
-export type { NavigationRootProps as AppNavigationProps } from '@/app/navigation/NavigationRoot';

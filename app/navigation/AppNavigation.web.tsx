@@ -12,7 +12,7 @@ import { NAVIGATOR_IDS } from '@/app/navigation/routeMap';
 import type { LoginStackParamList } from '@/app/navigation/types';
 import LoginScreen from '@/screens/account/LoginScreen';
 
-export type AppNavigationProps = Omit<NavigationRootProps, 'initialState'>;
+type AppNavigationProps = Omit<NavigationRootProps, 'initialState'>;
 
 // The navigation library and everything behind the login come in the later chunk
 // (app/laterModules); a failed fetch shows a message with "Retry".
