@@ -9,7 +9,7 @@ import { GestureRoot } from '@/app/gestures';
 import { laterOutlets } from '@/app/laterOutlets';
 import { AppNavigation } from '@/app/navigation/AppNavigation';
 import { useSessionGuard } from '@/app/sessionGuard';
-import type { RootParamList } from '@/app/navigation/types';
+import type { RootParamList } from '@/navigation/types';
 import { createApiClient } from '@/services/api';
 import { getConfig } from '@/services/config';
 import { localStore } from '@/services/localStore';

@@ -3,7 +3,7 @@ import { createNavigationContainerRef } from '@react-navigation/native';
 import { act, render } from '@testing-library/react-native';
 
 import { AppShell } from '@/app/App';
-import type { RootParamList } from '@/app/navigation/types';
+import type { RootParamList } from '@/navigation/types';
 import type { ApiClient } from '@/services/api';
 import { localStore } from '@/services/localStore';
 import type { LocationService } from '@/services/location';

@@ -2,7 +2,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { navigateToFrom, type NavigationNode } from '@/app/navigation/navigateFrom';
+import { navigateToFrom, type NavigationNode } from '@/navigation/navigateFrom';
 import { useServices } from '@/services/Services';
 import { hasStoredSession } from '@/services/session';
 import { colors } from '@/ui/theme';

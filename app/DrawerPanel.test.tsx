@@ -8,7 +8,7 @@ import type { LocationService } from '@/services/location';
 import { ServicesProvider } from '@/services/Services';
 
 const mockNavigate = jest.fn();
-jest.mock('@/app/navigation/navigateTo', () => ({ useNavigateTo: () => mockNavigate }));
+jest.mock('@/navigation/navigateTo', () => ({ useNavigateTo: () => mockNavigate }));
 
 const drawer = {
   state: {

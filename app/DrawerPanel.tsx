@@ -7,7 +7,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { DrawerEntryList } from '@/app/navigation/DrawerEntryList';
 import { HiddenWhileClosed } from '@/app/navigation/HiddenWhileClosed';
-import { useNavigateTo } from '@/app/navigation/navigateTo';
+import { useNavigateTo } from '@/navigation/navigateTo';
 import { textOf } from '@/services/read';
 import { useServices } from '@/services/Services';
 import { parseUserData } from '@/services/userData';

@@ -2,7 +2,7 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
 
 import { useBackOffice } from '@/jest/backOffice';
-import { DEMO_DRIVER, openApp, recording } from '@/screens/tasks/testing';
+import { DEMO_DRIVER, openApp, recording } from '@/jest/wholeApp';
 import { SESSION_ENDED } from '@/services/sessionGuard';
 
 describe('a session the server no longer accepts', () => {

@@ -1,7 +1,7 @@
 import type { NavigationContainerRef } from '@react-navigation/native';
 import { useState, type Ref } from 'react';
 
-import type { RootParamList } from '@/app/navigation/types';
+import type { RootParamList } from '@/navigation/types';
 import { guardSession } from '@/services/sessionGuard';
 import type { Services } from '@/services/Services';
 

@@ -4,7 +4,7 @@ import { createNavigationContainerRef } from '@react-navigation/native';
 import { act, render } from '@testing-library/react-native';
 
 import { AppShell } from '@/app/App';
-import type { RootParamList } from '@/app/navigation/types';
+import type { RootParamList } from '@/navigation/types';
 import type { BackOffice } from '@/jest/backOffice';
 import { compactJson, createApiClient, type Transport } from '@/services/api';
 import type { LocalStore, StoreKey } from '@/services/localStore';

@@ -1,7 +1,7 @@
 // Nothing of the navigation library itself: in the browser the sign-in gate and
 // the login screen use this before that library has arrived.
-import { findNavigator, pathTo } from '@/app/navigation/routeMap';
-import type { RouteName, RouteParams } from '@/app/navigation/types';
+import { findNavigator, pathTo } from '@/navigation/routeMap';
+import type { RouteName, RouteParams } from '@/navigation/types';
 
 /** What the resolution needs of a screen's navigation object. */
 export type NavigationNode = {

@@ -1,11 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useMemo } from 'react';
 
-import {
-  navigateToFrom,
-  type NavigateTo,
-  type NavigationNode,
-} from '@/app/navigation/navigateFrom';
+import { navigateToFrom, type NavigateTo, type NavigationNode } from '@/navigation/navigateFrom';
 
 /** Moves to a route by name with the app's resolution rule. */
 export function useNavigateTo(): NavigateTo {

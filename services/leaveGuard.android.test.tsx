@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
-import type { RootParamList } from '@/app/navigation/types';
+import type { RootParamList } from '@/navigation/types';
 import { useBackOffice } from '@/jest/backOffice';
 import { dialogs, pressBackButton } from '@/jest/leaving';
-import { openApp } from '@/screens/tasks/testing';
+import { openApp } from '@/jest/wholeApp';
 
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 

@@ -5,7 +5,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 
 import { useBackOffice } from '@/jest/backOffice';
 import { backGestures, dialogs } from '@/jest/leaving';
-import { openApp, recording } from '@/screens/tasks/testing';
+import { openApp, recording } from '@/jest/wholeApp';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const picker = require('expo-image-picker') as { __pick: (asset: object | null) => void };

@@ -1,7 +1,7 @@
 import Toast from 'react-native-toast-message';
 
 import { useBackOffice } from '@/jest/backOffice';
-import { DEMO_DRIVER, signedIn } from '@/screens/tasks/testing';
+import { DEMO_DRIVER, signedIn } from '@/jest/wholeApp';
 import { createApiClient, type Transport } from '@/services/api';
 import { guardSession, SESSION_ENDED } from '@/services/sessionGuard';
 

@@ -7,7 +7,7 @@ import type { Expense } from '@/screens/expenses/expense';
 import { descriptionText } from '@/screens/expenses/expenseList';
 import type { Task } from '@/screens/tasks/task';
 import { addressName } from '@/screens/tasks/taskList';
-import { openApp } from '@/screens/tasks/testing';
+import { openApp } from '@/jest/wholeApp';
 
 // The platform's largest text size on a narrow phone.
 const PHONE = { width: 320, height: 568, scale: 2, fontScale: 2 };

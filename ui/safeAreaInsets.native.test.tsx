@@ -6,7 +6,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { useBackOffice } from '@/jest/backOffice';
 import { PartDialogModal } from '@/screens/expenses/PartsSection';
 import { Step } from '@/screens/tasks/Wizard';
-import { openApp } from '@/screens/tasks/testing';
+import { openApp } from '@/jest/wholeApp';
 
 // A phone drawn edge to edge: a notch above, a 48 pt three-button bar below.
 const mockMetrics = {

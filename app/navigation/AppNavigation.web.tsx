@@ -6,10 +6,10 @@ import { prefetchDeviceLocation } from '@/app/deviceLocation';
 import { afterFirstScreen, firstScreenShown } from '@/app/firstScreen';
 import { loadLaterChunk } from '@/app/laterChunk';
 import { lazyScreen } from '@/app/navigation/lazyScreen';
-import type { NavigationNode } from '@/app/navigation/navigateFrom';
+import type { NavigationNode } from '@/navigation/navigateFrom';
 import type { NavigationRootProps } from '@/app/navigation/NavigationRoot';
-import { NAVIGATOR_IDS } from '@/app/navigation/routeMap';
-import type { LoginStackParamList } from '@/app/navigation/types';
+import { NAVIGATOR_IDS } from '@/navigation/routeMap';
+import type { LoginStackParamList } from '@/navigation/types';
 import LoginScreen from '@/screens/account/LoginScreen';
 
 type AppNavigationProps = Omit<NavigationRootProps, 'initialState'>;

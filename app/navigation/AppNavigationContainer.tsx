@@ -8,7 +8,7 @@ import {
 } from '@react-navigation/native';
 import { useEffect, useImperativeHandle, useRef, type ReactNode, type Ref } from 'react';
 
-import type { RootParamList } from '@/app/navigation/types';
+import type { RootParamList } from '@/navigation/types';
 
 export type AppNavigationContainerProps = {
   theme: Theme;

@@ -8,13 +8,13 @@ import {
 import { useWindowDimensions } from 'react-native';
 
 import DrawerPanel from '@/app/DrawerPanel';
-import { NAVIGATOR_IDS } from '@/app/navigation/routeMap';
+import { NAVIGATOR_IDS } from '@/navigation/routeMap';
 import type {
   DrawerParamList,
   ExpenseStackParamList,
   ProfileStackParamList,
   TaskStackParamList,
-} from '@/app/navigation/types';
+} from '@/navigation/types';
 import ProfileScreen from '@/screens/account/ProfileScreen';
 import ExpenseFormScreen from '@/screens/expenses/ExpenseFormScreen';
 import ExpenseListScreen from '@/screens/expenses/ExpenseListScreen';

@@ -8,7 +8,7 @@ import type { Ref } from 'react';
 
 import { AppNavigationContainer } from '@/app/navigation/AppNavigationContainer';
 import { RootNavigator } from '@/app/navigation/RootNavigator';
-import type { RootParamList } from '@/app/navigation/types';
+import type { RootParamList } from '@/navigation/types';
 import { colors } from '@/ui/theme';
 
 // The browser tab shows the header title, or the app's name where there is none.

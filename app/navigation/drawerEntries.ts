@@ -1,6 +1,6 @@
 import type { ImageSourcePropType } from 'react-native';
 
-import type { DrawerParamList } from '@/app/navigation/types';
+import type { DrawerParamList } from '@/navigation/types';
 
 /** The work area's drawer entries, in order. */
 export const DRAWER_ENTRIES: readonly {

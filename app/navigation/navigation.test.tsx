@@ -7,7 +7,7 @@ import {
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { AppShell } from '@/app/App';
-import type { RootParamList, RouteName } from '@/app/navigation/types';
+import type { RootParamList, RouteName } from '@/navigation/types';
 import type { ApiClient } from '@/services/api';
 import type { LocalStore } from '@/services/localStore';
 import type { LocationService } from '@/services/location';
@@ -25,7 +25,7 @@ const mockHeld = new Set<string>();
 function mockProbe(name: string) {
   const React = require('react');
   const { Text } = require('react-native');
-  const { useNavigateTo } = require('@/app/navigation/navigateTo');
+  const { useNavigateTo } = require('@/navigation/navigateTo');
   const { useNavigation } = require('@react-navigation/native');
   function Probe() {
     mockNavigators[name] = useNavigateTo();

@@ -4,7 +4,7 @@ import { useBackOffice } from '@/jest/backOffice';
 import { OnlyScreen } from '@/jest/onlyScreen';
 import ChangePasswordScreen from '@/screens/account/ChangePasswordScreen';
 import { PASSWORD_CHANGED } from '@/screens/account/changePassword';
-import { recording, signedIn } from '@/screens/tasks/testing';
+import { recording, signedIn } from '@/jest/wholeApp';
 import { createApiClient, type ApiClient } from '@/services/api';
 import type { LocalStore } from '@/services/localStore';
 import type { LocationService } from '@/services/location';
@@ -12,7 +12,7 @@ import { ServicesProvider } from '@/services/Services';
 import { FeedbackOutlets } from '@/ui/FeedbackOutlets';
 
 const mockNavigate = jest.fn();
-jest.mock('@/app/navigation/navigateTo', () => ({ useNavigateTo: () => mockNavigate }));
+jest.mock('@/navigation/navigateTo', () => ({ useNavigateTo: () => mockNavigate }));
 
 const GRACE = 'grace@demo-haulage.test';
 const BRIAN = 'driver@riftvalley-freight.test';

@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 
-import { useNavigateTo } from '@/app/navigation/navigateTo';
+import { useNavigateTo } from '@/navigation/navigateTo';
 import {
   INITIAL_CHANGE_PASSWORD_STATE,
   PASSWORD_CHANGED,

@@ -5,7 +5,7 @@ import { useBackOffice } from '@/jest/backOffice';
 import { OnlyScreen } from '@/jest/onlyScreen';
 import ForgotPasswordScreen from '@/screens/account/ForgotPasswordScreen';
 import { EMPTY_EMAIL_MESSAGE, RESET_INSTRUCTION } from '@/screens/account/forgotPassword';
-import { recording } from '@/screens/tasks/testing';
+import { recording } from '@/jest/wholeApp';
 import { ApiFailure, createApiClient, type ApiClient } from '@/services/api';
 import type { LocalStore } from '@/services/localStore';
 import type { LocationService } from '@/services/location';
@@ -14,7 +14,7 @@ import { ServicesProvider } from '@/services/Services';
 import { FeedbackOutlets } from '@/ui/FeedbackOutlets';
 
 const mockNavigate = jest.fn();
-jest.mock('@/app/navigation/navigateTo', () => ({ useNavigateTo: () => mockNavigate }));
+jest.mock('@/navigation/navigateTo', () => ({ useNavigateTo: () => mockNavigate }));
 
 function mount(api: ApiClient) {
   render(

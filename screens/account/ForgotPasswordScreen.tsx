@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 
-import { useNavigateTo } from '@/app/navigation/navigateTo';
+import { useNavigateTo } from '@/navigation/navigateTo';
 import {
   EMPTY_EMAIL_MESSAGE,
   INITIAL_FORGOT_PASSWORD_STATE,

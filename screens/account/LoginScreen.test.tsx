@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import type { NavigationNode } from '@/app/navigation/navigateFrom';
-import { NAVIGATOR_IDS } from '@/app/navigation/routeMap';
+import type { NavigationNode } from '@/navigation/navigateFrom';
+import { NAVIGATOR_IDS } from '@/navigation/routeMap';
 import LoginScreen from '@/screens/account/LoginScreen';
 import {
   LOGIN_SUCCESSFUL,

@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 
-import { navigateToFrom, type NavigationNode } from '@/app/navigation/navigateFrom';
-import type { LoginStackParamList } from '@/app/navigation/types';
+import { navigateToFrom, type NavigationNode } from '@/navigation/navigateFrom';
+import type { LoginStackParamList } from '@/navigation/types';
 import {
   canAttempt,
   INITIAL_LOGIN_STATE,

@@ -10,7 +10,7 @@ import { ServicesProvider } from '@/services/Services';
 import FontAwesome from '@/ui/FontAwesome';
 
 const mockNavigate = jest.fn();
-jest.mock('@/app/navigation/navigateTo', () => ({ useNavigateTo: () => mockNavigate }));
+jest.mock('@/navigation/navigateTo', () => ({ useNavigateTo: () => mockNavigate }));
 
 const driver = (vehicle: unknown[]) => ({
   id: 3,

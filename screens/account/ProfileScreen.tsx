@@ -9,7 +9,7 @@ import {
   type ImageSourcePropType,
 } from 'react-native';
 
-import { useNavigateTo } from '@/app/navigation/navigateTo';
+import { useNavigateTo } from '@/navigation/navigateTo';
 import {
   EMPTY_PROFILE,
   mileageLine,

@@ -3,7 +3,7 @@ import { ImageManipulator } from 'expo-image-manipulator';
 import Toast from 'react-native-toast-message';
 
 import { useBackOffice } from '@/jest/backOffice';
-import { openApp } from '@/screens/tasks/testing';
+import { openApp } from '@/jest/wholeApp';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const picker = require('expo-image-picker') as {

@@ -6,7 +6,7 @@ import Toast from 'react-native-toast-message';
 
 import { useBackOffice } from '@/jest/backOffice';
 import type { Expense } from '@/screens/expenses/expense';
-import { fakeLocation, openApp, recording } from '@/screens/tasks/testing';
+import { fakeLocation, openApp, recording } from '@/jest/wholeApp';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const picker = require('expo-image-picker') as { __pick: (asset: object | null) => void };

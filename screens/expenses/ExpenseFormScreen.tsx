@@ -2,8 +2,8 @@ import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useNavigateTo } from '@/app/navigation/navigateTo';
-import type { ExpenseStackParamList } from '@/app/navigation/types';
+import { useNavigateTo } from '@/navigation/navigateTo';
+import type { ExpenseStackParamList } from '@/navigation/types';
 import {
   categoryLookupPath,
   categoryTree,

@@ -3,7 +3,7 @@ import { FlatList } from 'react-native';
 
 import { useBackOffice } from '@/jest/backOffice';
 import type { Expense } from '@/screens/expenses/expense';
-import { openApp, recording } from '@/screens/tasks/testing';
+import { openApp, recording } from '@/jest/wholeApp';
 
 // The phones' foreground state (jest/mocks/appState.js).
 const appState = jest.requireMock('react-native/Libraries/AppState/AppState') as {

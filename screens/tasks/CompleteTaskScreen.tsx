@@ -1,6 +1,6 @@
 import type { RouteProp } from '@react-navigation/native';
 
-import type { TaskStackParamList } from '@/app/navigation/types';
+import type { TaskStackParamList } from '@/navigation/types';
 import { TripScreen } from '@/screens/tasks/TripScreen';
 
 export default function CompleteTaskScreen({

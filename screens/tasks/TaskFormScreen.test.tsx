@@ -3,7 +3,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import Toast from 'react-native-toast-message';
 
 import { useBackOffice } from '@/jest/backOffice';
-import { openApp, recording } from '@/screens/tasks/testing';
+import { openApp, recording } from '@/jest/wholeApp';
 
 const GRACE = 'grace@demo-haulage.test';
 const ROOT = /^http:\/\/127\.0\.0\.1:\d+\/api\/v1\//;

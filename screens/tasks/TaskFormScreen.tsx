@@ -2,8 +2,8 @@ import type { RouteProp } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useNavigateTo } from '@/app/navigation/navigateTo';
-import type { TaskStackParamList } from '@/app/navigation/types';
+import { useNavigateTo } from '@/navigation/navigateTo';
+import type { TaskStackParamList } from '@/navigation/types';
 import { useRedrawStore } from '@/screens/tasks/redrawStore';
 import {
   chooseRateCard,

@@ -7,7 +7,7 @@ import { assignedTaskBody } from '@/e2e/assignedTask';
 import { useBackOffice, type BackOffice } from '@/jest/backOffice';
 import { MAPS_NOT_OPENED } from '@/screens/tasks/directions';
 import type { Task } from '@/screens/tasks/task';
-import { openApp, recording } from '@/screens/tasks/testing';
+import { openApp, recording } from '@/jest/wholeApp';
 import { createApiClient } from '@/services/api';
 import type { LocalStore } from '@/services/localStore';
 import * as safeArea from '@/ui/safeAreaStart';

@@ -1,8 +1,8 @@
 import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useNavigateTo } from '@/app/navigation/navigateTo';
-import type { ListHandle } from '@/app/navigation/types';
+import { useNavigateTo } from '@/navigation/navigateTo';
+import type { ListHandle } from '@/navigation/types';
 import { openDirections } from '@/screens/tasks/directions';
 import type { Task } from '@/screens/tasks/task';
 import {

@@ -5,7 +5,7 @@ import { Alert, Platform } from 'react-native';
 import Toast from 'react-native-toast-message';
 
 import { useBackOffice } from '@/jest/backOffice';
-import { openApp, recording } from '@/screens/tasks/testing';
+import { openApp, recording } from '@/jest/wholeApp';
 import { expoLocation } from '@/services/expoLocation';
 
 // The start screen on the phone's own location service (the platform stand-in),

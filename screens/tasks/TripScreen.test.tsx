@@ -5,7 +5,7 @@ import Toast from 'react-native-toast-message';
 
 import { useBackOffice } from '@/jest/backOffice';
 import type { Task } from '@/screens/tasks/task';
-import { fakeLocation, openApp, recording } from '@/screens/tasks/testing';
+import { fakeLocation, openApp, recording } from '@/jest/wholeApp';
 
 const MILEAGE = 'Please confirm Current Mileage *';
 const LABELS = /^(APPROVED|COMPLETED|IN PROGRESS|PENDING)$/;

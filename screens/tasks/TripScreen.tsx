@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput } from 'react-native';
 
-import { useNavigateTo } from '@/app/navigation/navigateTo';
-import type { ListHandle } from '@/app/navigation/types';
+import { useNavigateTo } from '@/navigation/navigateTo';
+import type { ListHandle } from '@/navigation/types';
 import type { Task } from '@/screens/tasks/task';
 import {
   BACKWARDS_ANSWERS,
