@@ -1,3 +1,4 @@
+import type { KeyValueBackend } from '@/services/keyValueBackend';
 import { plainStorage } from '@/services/plainStorage';
 import { tokenBackend } from '@/services/tokenBackend';
 
@@ -10,11 +11,7 @@ export interface LocalStore {
   remove(key: StoreKey): Promise<void>;
 }
 
-export interface KeyValueBackend {
-  getItem(key: string): Promise<string | null>;
-  setItem(key: string, value: string): Promise<void>;
-  removeItem(key: string): Promise<void>;
-}
+export type { KeyValueBackend };
 
 /**
  * A store over one backend per item whose operations complete in the order they

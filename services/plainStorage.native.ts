@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import type { KeyValueBackend } from '@/services/localStore';
+import type { KeyValueBackend } from '@/services/keyValueBackend';
 
 export const plainStorage: KeyValueBackend = AsyncStorage;

@@ -1,4 +1,4 @@
-import type { KeyValueBackend } from '@/services/localStore';
+import type { KeyValueBackend } from '@/services/keyValueBackend';
 
 // The browser's own storage, as the phones' AsyncStorage uses it on the web, under
 // the same names: without the library and its merge helpers in the first bundle.

@@ -1,6 +1,6 @@
 import * as SecureStore from 'expo-secure-store';
 
-import type { KeyValueBackend } from '@/services/localStore';
+import type { KeyValueBackend } from '@/services/keyValueBackend';
 
 // On phones the bearer token goes to the keychain / keystore, never to plain storage.
 export const tokenBackend = {
