@@ -8,6 +8,8 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
+import { configure } from '@testing-library/react-native';
+
 import type { Transport } from '@/services/api';
 import { getConfig, type AppConfig } from '@/services/config';
 
@@ -41,10 +43,30 @@ const repoRoot = path.resolve(__dirname, '..');
 const NULL_BODY_STATUS = new Set([101, 204, 205, 304]);
 
 /**
+ * Every reply of the back-office is held this long before the app sees it
+ * (BACK_OFFICE_HOLD_MS): a run with it set shows whether a test waits for what it
+ * checks or for the machine's speed.
+ */
+export const REPLY_HOLD_MS = Number(process.env.BACK_OFFICE_HOLD_MS ?? 0) || 0;
+
+/**
+ * The time limit of a test that drives the back-office: a journey waits on tens of
+ * replies, and a busy machine answers each in hundreds of milliseconds.
+ */
+export const BACK_OFFICE_TEST_TIMEOUT_MS = 120_000 + 100 * REPLY_HOLD_MS;
+const BACK_OFFICE_WAIT_MS = 20_000 + 20 * REPLY_HOLD_MS;
+
+/**
  * fetch over node:http. The platform's Request writes the body (a multipart body
  * with its boundary included), so what goes out is what a real client would send.
  */
 export const nodeTransport: Transport = async (url, init) => {
+  const reply = await plainHttp(url, init);
+  if (REPLY_HOLD_MS > 0) await pause(REPLY_HOLD_MS);
+  return reply;
+};
+
+async function plainHttp(url: string, init: RequestInit): Promise<Response> {
   const request = new Request(url, init);
   const body = Buffer.from(await request.arrayBuffer());
   const headers: Record<string, string> = {};
@@ -75,7 +97,7 @@ export const nodeTransport: Transport = async (url, init) => {
     outgoing.on('error', reject);
     outgoing.end(body.length > 0 ? body : undefined);
   });
-};
+}
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -170,6 +192,10 @@ export async function startBackOffice(options: BackOfficeOptions = {}): Promise<
  * Read `.current` inside tests and hooks.
  */
 export function useBackOffice(options?: BackOfficeOptions): { readonly current: BackOffice } {
+  // One limit for every test of a file that talks to the back-office, and for the
+  // waits of its screens (a screen may need several replies before it shows).
+  jest.setTimeout(BACK_OFFICE_TEST_TIMEOUT_MS);
+  configure({ asyncUtilTimeout: BACK_OFFICE_WAIT_MS });
   let server: BackOffice | undefined;
   beforeAll(async () => {
     server = await startBackOffice(options);

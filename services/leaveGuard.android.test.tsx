@@ -8,9 +8,6 @@ import { openApp } from '@/jest/wholeApp';
 
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 
-// Each journey waits on a real back-office several times over.
-jest.setTimeout(30000);
-
 describe("Android's back button", () => {
   const server = useBackOffice();
   afterEach(() => jest.restoreAllMocks());

@@ -33,9 +33,6 @@ function held() {
   return { gate, release: () => release() };
 }
 
-// Each journey waits on a real back-office several times over.
-jest.setTimeout(30000);
-
 describe('leaving a form on a phone', () => {
   const server = useBackOffice();
   afterEach(() => jest.restoreAllMocks());

@@ -24,9 +24,6 @@ function row(code: string): ReactTestInstance {
   return node as ReactTestInstance;
 }
 
-// Each journey waits on a real back-office several times over.
-jest.setTimeout(30000);
-
 describe('task form on a phone, against the back-office', () => {
   const server = useBackOffice();
   afterEach(() => jest.restoreAllMocks());
