@@ -32,3 +32,30 @@ jest.mock('expo-image-manipulator', () => require('./mocks/imageManipulator'));
 jest.mock('react-native-keyboard-controller', () =>
   require('react-native-keyboard-controller/jest'),
 );
+
+// RNTL's waits (findBy*, waitFor) turn React's act environment off while they poll,
+// so what React schedules meanwhile (the effects of a screen that a move removed)
+// runs after the wait, outside act, and React reports it as an unwrapped update.
+// The turn after each wait runs inside act instead, as the test's own updates do.
+jest.mock('@testing-library/react-native/build/helpers/wrap-async', () => {
+  const rntlAct = jest.requireActual('@testing-library/react-native/build/act');
+  const { flushMicroTasks } = jest.requireActual(
+    '@testing-library/react-native/build/flush-micro-tasks',
+  );
+  const act = rntlAct.default;
+  return {
+    async wrapAsync(callback) {
+      const previous = rntlAct.getIsReactActEnvironment();
+      rntlAct.setReactActEnvironment(false);
+      let result;
+      try {
+        result = await callback();
+        await flushMicroTasks();
+      } finally {
+        rntlAct.setReactActEnvironment(previous);
+      }
+      if (previous) await act(() => new Promise((resolve) => setImmediate(resolve)));
+      return result;
+    },
+  };
+});

@@ -1,3 +1,7 @@
+// A test's drawing is unmounted, inside act, before anything else of its end runs:
+// RNTL's own cleanup first yields a turn, in which a running animation (a notice
+// sliding in) would update outside act. Declared before RNTL's hook, so it runs first.
+afterEach(() => require('@testing-library/react-native/pure').cleanupAsync());
 // Screens here wait on a real back-office; a cold machine can take over a second.
 require('@testing-library/react-native').configure({ asyncUtilTimeout: 5000 });
 

@@ -24,6 +24,7 @@ export function recording(inner: Transport) {
     match: RegExp;
     reply: (url: string, init: RequestInit) => Promise<Response>;
   }[] = [];
+  const inFlight = new Set<Promise<Response>>();
   const transport: Transport = (url, init) => {
     sent.push({
       url,
@@ -32,11 +33,19 @@ export function recording(inner: Transport) {
       headers: { ...(init.headers as Record<string, string>) },
     });
     const override = overrides.find((o) => o.match.test(url));
-    return override ? override.reply(url, init) : inner(url, init);
+    const reply = override ? override.reply(url, init) : inner(url, init);
+    inFlight.add(reply);
+    void reply.catch(() => undefined).finally(() => inFlight.delete(reply));
+    return reply;
+  };
+  /** Resolves once every request made so far has its reply (or failure). */
+  const idle = async () => {
+    while (inFlight.size > 0) await Promise.allSettled([...inFlight]);
   };
   return {
     transport,
     sent,
+    idle,
     /** The paths below the versioned root, in the order asked. */
     paths: (root: string) => sent.map((s) => s.url.slice(root.length)),
     override(match: RegExp, reply: (url: string, init: RequestInit) => Promise<Response>) {

@@ -290,8 +290,9 @@ describe('expense screens against the back-office', () => {
     jest
       .spyOn(Alert, 'alert')
       .mockImplementation((_title, _message, buttons) => void questions.push(buttons ?? []));
+    // Async: what the answer resolves runs inside act too.
     const answer = (text: string) =>
-      act(() => questions.at(-1)!.find((b) => b.text === text)!.onPress!());
+      act(async () => questions.at(-1)!.find((b) => b.text === text)!.onPress!());
     const deletes = () => wire.sent.filter((s) => s.url.includes('partsaccessories/delete/'));
     await openExpenses({ transport: wire.transport });
     await edit('20,000 km service');

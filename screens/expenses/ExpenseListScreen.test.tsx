@@ -40,6 +40,8 @@ describe('expense list against the back-office', () => {
     await act(async () => phone.back());
     await waitFor(() => expect(asked('expenses')).toEqual(['0', '0', '0']));
     expect(asked('tasks')).toEqual(['0', '0']);
+    // The task list behind reloads too: its reply lands inside the test.
+    await act(() => wire.idle());
     expect(expenseList().props.data).toHaveLength(10);
   });
 });
