@@ -20,7 +20,7 @@ describe('a session the server no longer accepts', () => {
     expect(email.props.value).toBe(DEMO_DRIVER);
     expect(screen.getByPlaceholderText('Password').props.value).toBe('');
     expect(navigation.getCurrentRoute()?.name).toBe('LoginScreen');
-    await act(() => new Promise((r) => setTimeout(r, 200)));
+    await act(() => wire.quiet());
     expect(toast.mock.calls.filter(([t]) => t.text1 === SESSION_ENDED)).toHaveLength(1);
     expect(await store.read('access_token')).toBeNull();
     expect(wire.sent.filter((s) => s.url.endsWith('/api/v1/user'))).toHaveLength(1);

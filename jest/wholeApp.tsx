@@ -42,10 +42,25 @@ export function recording(inner: Transport) {
   const idle = async () => {
     while (inFlight.size > 0) await Promise.allSettled([...inFlight]);
   };
+  /**
+   * Resolves once every request has its reply and what the replies led to asks
+   * nothing more: the point after which a request that must not happen would have
+   * gone out. The app's work after a reply is promise steps, all run before the
+   * next turn.
+   */
+  const quiet = async () => {
+    for (;;) {
+      await idle();
+      const asked = sent.length;
+      await new Promise((resolve) => setImmediate(resolve));
+      if (inFlight.size === 0 && sent.length === asked) return;
+    }
+  };
   return {
     transport,
     sent,
     idle,
+    quiet,
     /** The paths below the versioned root, in the order asked. */
     paths: (root: string) => sent.map((s) => s.url.slice(root.length)),
     override(match: RegExp, reply: (url: string, init: RequestInit) => Promise<Response>) {

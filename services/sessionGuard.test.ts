@@ -1,11 +1,9 @@
 import Toast from 'react-native-toast-message';
 
 import { useBackOffice } from '@/jest/backOffice';
-import { DEMO_DRIVER, signedIn } from '@/jest/wholeApp';
-import { createApiClient, type Transport } from '@/services/api';
+import { DEMO_DRIVER, recording, signedIn } from '@/jest/wholeApp';
+import { createApiClient } from '@/services/api';
 import { guardSession, SESSION_ENDED } from '@/services/sessionGuard';
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 300));
 
 describe('a lost session', () => {
   const server = useBackOffice();
@@ -15,19 +13,18 @@ describe('a lost session', () => {
   async function guarded(token?: string) {
     const store = await signedIn(server.current);
     if (token !== undefined) await store.write('access_token', token);
-    const userRequests: string[] = [];
-    const transport: Transport = (url, init) => {
-      if (url.endsWith('/api/v1/user')) userRequests.push(url);
-      return server.current.transport(url, init);
-    };
+    const wire = recording(server.current.transport);
     const ended = jest.fn();
-    const api = guardSession(createApiClient(server.current.config, transport), store, ended);
-    return { api, store, ended, userRequests };
+    const api = guardSession(createApiClient(server.current.config, wire.transport), store, ended);
+    const userRequests = () => wire.sent.filter((s) => s.url.endsWith('/api/v1/user'));
+    // Every check a refusal leads to has been made and answered.
+    const settle = () => wire.quiet();
+    return { api, store, ended, userRequests, settle };
   }
 
   test('three requests refused together lead to one check, one notice and one way out', async () => {
     const toast = jest.spyOn(Toast, 'show');
-    const { api, store, ended, userRequests } = await guarded('ended-token');
+    const { api, store, ended, userRequests, settle } = await guarded('ended-token');
     const replies = await Promise.all([
       api.get('tasks?page=0', 'ended-token'),
       api.get('expenses?page=0', 'ended-token'),
@@ -36,7 +33,7 @@ describe('a lost session', () => {
     // Each caller still gets its reply.
     for (const reply of replies) expect(reply).toMatchObject({ error: 'unauthenticated' });
     await settle();
-    expect(userRequests).toHaveLength(1);
+    expect(userRequests()).toHaveLength(1);
     expect(ended).toHaveBeenCalledTimes(1);
     expect(ended).toHaveBeenCalledWith(DEMO_DRIVER);
     expect(toast).toHaveBeenCalledTimes(1);
@@ -69,11 +66,11 @@ describe('a lost session', () => {
     ],
   )('%s is left to its screen', async (_name, call) => {
     const toast = jest.spyOn(Toast, 'show');
-    const { api, store, ended, userRequests } = await guarded();
+    const { api, store, ended, userRequests, settle } = await guarded();
     const token = (await store.read('access_token')) as string;
     await call(api, token);
     await settle();
-    expect(userRequests.length).toBeLessThanOrEqual(1);
+    expect(userRequests().length).toBeLessThanOrEqual(1);
     expect(ended).not.toHaveBeenCalled();
     expect(toast).not.toHaveBeenCalled();
     expect(await store.read('access_token')).toBe(token);
@@ -82,17 +79,24 @@ describe('a lost session', () => {
   test('a 401 whose check passes keeps the session', async () => {
     const { store, ended } = await guarded();
     const token = (await store.read('access_token')) as string;
+    const wire = recording(server.current.transport);
+    wire.override(
+      /\/tasks/,
+      async () => new Response('{"error":"unauthenticated","message":"x"}', { status: 401 }),
+    );
     const flaky = guardSession(
-      createApiClient(server.current.config, async (url, init) =>
-        url.includes('/tasks')
-          ? new Response('{"error":"unauthenticated","message":"x"}', { status: 401 })
-          : server.current.transport(url, init),
-      ),
+      createApiClient(server.current.config, wire.transport),
       store,
       ended,
     );
+    const settle = () => wire.quiet();
     await flaky.get('tasks?page=0', token);
     await settle();
+    // The check was made, and passed.
+    expect(wire.sent.map((s) => s.url)).toEqual([
+      expect.stringMatching(/tasks/),
+      expect.stringMatching(/\/user$/),
+    ]);
     expect(ended).not.toHaveBeenCalled();
     expect(await store.read('access_token')).toBe(token);
   });

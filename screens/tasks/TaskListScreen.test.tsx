@@ -46,9 +46,9 @@ async function addTask(server: BackOffice, store: LocalStore, reference: string)
 }
 
 /** An end-of-list report of the list control, and the replies it leads to. */
-async function scrollToEnd() {
+async function scrollToEnd(wire: { quiet: () => Promise<void> }) {
   await act(async () => list().props.onEndReached?.({ distanceFromEnd: 0 }));
-  for (let i = 0; i < 3; i++) await act(() => new Promise((r) => setTimeout(r, 50)));
+  await act(() => wire.quiet());
 }
 
 describe('task list against the back-office', () => {
@@ -98,7 +98,7 @@ describe('task list against the back-office', () => {
     const wire = recording(server.current.transport);
     await openApp(server.current, { transport: wire.transport });
     await screen.findAllByText(LABELS);
-    for (let i = 0; i < 5; i++) await scrollToEnd();
+    for (let i = 0; i < 5; i++) await scrollToEnd(wire);
 
     const root = server.current.config.API_ROOT + server.current.config.API_VER_ENDPOINT;
     expect(pagesAsked(wire.paths(root))).toEqual([0, 1, 2, 3]);
@@ -114,7 +114,7 @@ describe('task list against the back-office', () => {
     const wire = recording(server.current.transport);
     await openApp(server.current, { email: 'grace@demo-haulage.test', transport: wire.transport });
     expect(await screen.findAllByText(LABELS)).toHaveLength(7);
-    for (let i = 0; i < 3; i++) await scrollToEnd();
+    for (let i = 0; i < 3; i++) await scrollToEnd(wire);
     expect(pagesAsked(wire.paths(server.current.config.API_ROOT + 'api/v1/'))).toEqual([0]);
   });
 
@@ -157,14 +157,14 @@ describe('task list against the back-office', () => {
     });
     await openApp(server.current, { transport: wire.transport });
     await screen.findAllByText(LABELS);
-    await scrollToEnd();
+    await scrollToEnd(wire);
     expect(await screen.findByText('Network request failed')).toBeOnTheScreen();
     expect(shownCodes()).toHaveLength(10);
-    await scrollToEnd();
+    await scrollToEnd(wire);
 
     failing = false;
     fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
-    await scrollToEnd();
+    await scrollToEnd(wire);
     await waitFor(() => expect(shownCodes()).toHaveLength(20));
     const root = server.current.config.API_ROOT + 'api/v1/';
     // Page 1 of this back-office repeats page 0, so the list goes on to page 2.
@@ -203,7 +203,7 @@ describe('task list against the back-office', () => {
     fireEvent.press(await screen.findByRole('menuitem', { name: 'Start Task' }));
     expect(await screen.findByText('Task will start at:  ')).toBeOnTheScreen();
     expect(screen.getAllByText(' ')).toHaveLength(2);
-    await act(() => new Promise((r) => setTimeout(r, 100)));
+    await act(() => wire.quiet());
     expect(wire.sent.filter((s) => s.url.includes('vehicles/show'))).toHaveLength(0);
   });
 
@@ -258,7 +258,7 @@ describe('task list against the back-office', () => {
       const wire = recording(server.current.transport);
       const { store } = await openApp(server.current, { transport: wire.transport });
       await screen.findAllByText(LABELS);
-      await scrollToEnd();
+      await scrollToEnd(wire);
       await waitFor(() => expect(shownCodes()).toHaveLength(20));
 
       // A glance at the notification centre or the app switcher is no return.

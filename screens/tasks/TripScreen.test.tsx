@@ -338,7 +338,7 @@ describe('trip screens against the back-office', () => {
       }),
     );
     await screen.findByRole('button', { name: 'START TRIP' });
-    await act(() => new Promise((r) => setTimeout(r, 100)));
+    await act(() => wire.quiet());
     expect(wire.sent.filter((s) => api('vehicles/').test(s.url))).toEqual([]);
     expect(screen.getByLabelText(MILEAGE).props.value).toBe('0');
     expect([texts()[1], texts()[3]]).toEqual([code(task), ' ']);
