@@ -1,7 +1,15 @@
 // `npm run test:e2e`: builds the web app pointed at a back-office on a loopback
 // port, starts that back-office on fresh data, and runs the browser tests.
 import { spawn } from 'node:child_process';
-import { mkdirSync, mkdtempSync, openSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import {
+  closeSync,
+  mkdirSync,
+  mkdtempSync,
+  openSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+} from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -13,12 +21,10 @@ const host = '127.0.0.1';
 const baseUrl = `http://${host}:${port}/`;
 const work = mkdtempSync(path.join(os.tmpdir(), 'velmor-e2e-'));
 const webRoot = path.join(work, 'web');
-const dataDir = path.join(work, 'data');
 // A password of our own, so the tests do not depend on the demo default.
 const demoPassword = 'velmor-e2e-password';
 // The back-office logs every request; keep that out of the test report.
 const artifacts = path.join(root, 'e2e', 'artifacts');
-const serverLog = path.join(artifacts, 'back-office.log');
 
 let server;
 
@@ -87,37 +93,55 @@ async function main() {
     return 1;
   }
 
-  console.log(`e2e: starting the back-office (log: ${path.relative(root, serverLog)})`);
   mkdirSync(artifacts, { recursive: true });
-  const log = openSync(serverLog, 'w');
-  server = spawn(process.execPath, ['--import', 'tsx', path.join('server', 'src', 'main.ts')], {
-    cwd: root,
-    stdio: ['ignore', log, log],
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: host,
-      DATA_DIR: dataDir,
-      WEB_ROOT: webRoot,
-      API_ROOT: baseUrl,
-      APP_WEB_URL: baseUrl,
-      DEMO_PASSWORD: demoPassword,
-    },
-  });
-  await waitForServer(Date.now() + 30_000);
-
   const tests = readdirSync(path.join(root, 'e2e'))
     .filter((name) => name.endsWith('.e2e.test.ts'))
     // E2E_ONLY=tasks,expenses runs only the files whose names start with those words.
     .filter((name) => !only.length || only.some((word) => name.startsWith(word)))
-    .sort()
-    .map((name) => path.join('e2e', name));
-  return run(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=1', ...tests], {
-    E2E_BASE_URL: baseUrl,
-    E2E_DEMO_PASSWORD: demoPassword,
-    // The development outbox: the mails the back-office printed.
-    E2E_SERVER_LOG: serverLog,
-  });
+    .sort();
+  // Each file meets the seed as it is, whatever the files before it changed: a
+  // back-office on fresh data per file, so no file depends on another's records
+  // or on the order they run in.
+  let failed = 0;
+  for (const name of tests) {
+    const serverLog = path.join(
+      artifacts,
+      `back-office.${name.replace(/\.e2e\.test\.ts$/, '')}.log`,
+    );
+    console.log(`e2e: ${name} on a fresh back-office (log: ${path.relative(root, serverLog)})`);
+    const dataDir = mkdtempSync(path.join(work, 'data-'));
+    const log = openSync(serverLog, 'w');
+    server = spawn(process.execPath, ['--import', 'tsx', path.join('server', 'src', 'main.ts')], {
+      cwd: root,
+      stdio: ['ignore', log, log],
+      env: {
+        ...process.env,
+        PORT: String(port),
+        HOST: host,
+        DATA_DIR: dataDir,
+        WEB_ROOT: webRoot,
+        API_ROOT: baseUrl,
+        APP_WEB_URL: baseUrl,
+        DEMO_PASSWORD: demoPassword,
+      },
+    });
+    await waitForServer(Date.now() + 30_000);
+    const code = await run(
+      process.execPath,
+      ['--import', 'tsx', '--test', '--test-concurrency=1', path.join('e2e', name)],
+      {
+        E2E_BASE_URL: baseUrl,
+        E2E_DEMO_PASSWORD: demoPassword,
+        // The development outbox: the mails the back-office printed.
+        E2E_SERVER_LOG: serverLog,
+      },
+    );
+    await stopServer();
+    closeSync(log);
+    if (code !== 0) failed += 1;
+  }
+  if (failed > 0) console.error(`e2e: ${failed} of ${tests.length} files failed`);
+  return failed > 0 ? 1 : 0;
 }
 
 for (const signal of ['SIGINT', 'SIGTERM']) {
