@@ -145,7 +145,10 @@ describe('poor signal and lost sessions', { timeout: 90_000 }, () => {
 
     await page.context().setOffline(false);
     await page.waitForFunction(() => navigator.onLine);
-    await page.waitForTimeout(200);
-    assert.equal(await bar.count(), 0);
+    // The bar goes once the app hears the browser is back online.
+    await page
+      .getByText('No connection', { exact: true })
+      .locator('visible=true')
+      .waitFor({ state: 'detached' });
   });
 });

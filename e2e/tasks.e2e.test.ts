@@ -38,6 +38,13 @@ async function waitFor(check: () => Promise<boolean>, what: string, ms = 10_000)
   }
 }
 
+/** Two frames later: the browser has run the scroll steps of the frame between. */
+function afterFrames(page: Page): Promise<unknown> {
+  return page.evaluate(
+    '(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))()',
+  );
+}
+
 /** The task list of the demo driver, in a browser whose position is set. */
 async function openTasks(browser: Browser): Promise<Page> {
   const page = await openApp(browser, await signedInStorage(), async (p) => {
@@ -95,6 +102,11 @@ describe('tasks', { timeout: 90_000 }, () => {
 
   test('the list shows ten tasks with their statuses and pages on scrolling without a repeated row', async () => {
     const page = await openTasks(browser);
+    const pages: number[] = [];
+    page.on('request', (r) => {
+      const asked = /\/api\/v1\/tasks\?.*&page=(\d+)$/.exec(r.url());
+      if (asked) pages.push(Number(asked[1]));
+    });
     await waitFor(async () => (await rows(page).count()) === 10, 'the first page');
     assert.deepEqual(
       await codesShown(page),
@@ -116,8 +128,14 @@ describe('tasks', { timeout: 90_000 }, () => {
         return (await rows(page).count()) >= expected;
       }, `${expected} rows`);
     }
+    // One more scroll at the end asks for nothing: the frames after it have run
+    // the list's scroll handling, where a page would be asked for.
     await page.mouse.wheel(0, 3000);
-    await page.waitForTimeout(500);
+    await afterFrames(page);
+    assert.deepEqual(
+      pages.filter((n) => n > 3),
+      [],
+    );
     const codes = await codesShown(page);
     assert.equal(codes.length, 25);
     assert.equal(new Set(codes).size, 25, `a row is repeated: ${codes.join(' ')}`);
@@ -225,8 +243,6 @@ describe('tasks', { timeout: 90_000 }, () => {
       .waitFor();
     await question.getByRole('button', { name: 'Correct it' }).click();
     await question.waitFor({ state: 'detached' });
-    await page.waitForTimeout(300);
-    assert.deepEqual(completes, []);
     assert.equal(await mileage.inputValue(), '46000');
 
     await page.getByRole('button', { name: 'COMPLETE TRIP' }).click();
@@ -234,6 +250,7 @@ describe('tasks', { timeout: 90_000 }, () => {
       page.waitForResponse((r) => r.url().includes('/tasks/complete/')),
       question.getByRole('button', { name: 'Send anyway' }).click(),
     ]);
+    // The one complete that went out is this one: "Correct it" sent nothing.
     assert.equal(completes.length, 1);
     assert.match(completes[0], /"closing_mileage":"46000"\}$/);
     assert.equal(reply.status(), 422);
@@ -279,16 +296,25 @@ describe('tasks', { timeout: 90_000 }, () => {
     await waitFor(async () => (await statusOf(page, 'TK-0026')) === 'IN PROGRESS', 'IN PROGRESS');
   });
 
-  // Last: the task it adds heads the list for the tests after it.
+  // Last in this file: the task it adds heads the list (the file's first test reads
+  // the seed's first page; every file has a back-office of its own).
   test('a task assigned on the back-office shows once the page is hidden and shown again', async () => {
     const page = await openTasks(browser);
     await waitFor(async () => (await rows(page).count()) === 10, 'the first page');
+    const reloads: string[] = [];
+    page.on('request', (r) => {
+      if (/\/api\/v1\/tasks\?/.test(r.url())) reloads.push(r.url());
+    });
     await setVisibility(page, 'hidden');
     const code = await assignTask('assigned during the shift');
-    await page.waitForTimeout(300);
     assert.equal(await row(page, code).count(), 0);
 
-    await setVisibility(page, 'visible');
+    // The first list request after the page was hidden is the one its showing made.
+    const [reload] = await Promise.all([
+      page.waitForResponse((r) => /\/api\/v1\/tasks\?/.test(r.url())),
+      setVisibility(page, 'visible'),
+    ]);
+    assert.deepEqual(reloads, [reload.url()]);
     await waitFor(async () => (await codesShown(page))[0] === code, `${code} at the top`);
     assert.equal(await rows(page).count(), 10);
   });
