@@ -1,4 +1,4 @@
-// Shared by the task screens' tests: the whole app, signed in as a seeded driver,
+// Shared by the tests that mount the whole app, signed in as a seeded driver,
 // talking to the real back-office.
 import { createNavigationContainerRef } from '@react-navigation/native';
 import { act, render } from '@testing-library/react-native';

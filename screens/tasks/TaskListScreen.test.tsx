@@ -33,16 +33,21 @@ function row(code: string): ReactTestInstance {
 }
 const rowAt = (index: number) => row((list().props.data as Task[])[index].code);
 
-/** Registers a task for the signed-in driver on the back-office, as the office would assign one. */
-async function addTask(server: BackOffice, store: LocalStore, reference: string): Promise<string> {
-  const token = (await store.read('access_token')) as string;
-  const reply = (await createApiClient(server.config, server.transport).post(
-    'tasks/add',
-    token,
-    assignedTaskBody(reference),
-  )) as { data?: { code: string } };
-  if (!reply.data) throw new Error(`the task was not added: ${JSON.stringify(reply)}`);
-  return reply.data.code;
+/**
+ * Registers a task for the signed-in driver on the back-office, as the office would
+ * assign one. Inside act: the list's own timers that fire meanwhile update it.
+ */
+function addTask(server: BackOffice, store: LocalStore, reference: string): Promise<string> {
+  return act(async () => {
+    const token = (await store.read('access_token')) as string;
+    const reply = (await createApiClient(server.config, server.transport).post(
+      'tasks/add',
+      token,
+      assignedTaskBody(reference),
+    )) as { data?: { code: string } };
+    if (!reply.data) throw new Error(`the task was not added: ${JSON.stringify(reply)}`);
+    return reply.data.code;
+  });
 }
 
 /** An end-of-list report of the list control, and the replies it leads to. */
