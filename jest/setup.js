@@ -42,6 +42,10 @@ jest.mock('@testing-library/react-native/build/helpers/wrap-async', () => {
   const { flushMicroTasks } = jest.requireActual(
     '@testing-library/react-native/build/flush-micro-tasks',
   );
+  // The real timer, captured before any test fakes them.
+  const { setImmediate: realSetImmediate } = jest.requireActual(
+    '@testing-library/react-native/build/helpers/timers',
+  );
   const act = rntlAct.default;
   return {
     async wrapAsync(callback) {
@@ -54,7 +58,7 @@ jest.mock('@testing-library/react-native/build/helpers/wrap-async', () => {
       } finally {
         rntlAct.setReactActEnvironment(previous);
       }
-      if (previous) await act(() => new Promise((resolve) => setImmediate(resolve)));
+      if (previous) await act(() => new Promise((resolve) => realSetImmediate(resolve)));
       return result;
     },
   };
