@@ -8,6 +8,7 @@ const GRANTED = { status: 'granted', granted: true, canAskAgain: true, expires: 
 const state = { next: CANCELED, camera: GRANTED, pending: null };
 let counter = 0;
 
+const systemDialog = (answer) => require('./appState').__systemDialog(answer);
 const result = (asset) => (asset ? { canceled: false, assets: [asset] } : CANCELED);
 
 // What each format is written as: iOS hands an iPhone's HEIC over unchanged at
@@ -68,8 +69,9 @@ module.exports = {
     state.pending = null;
   },
   requestCameraPermissionsAsync: jest.fn(async () => state.camera),
-  launchCameraAsync: jest.fn(async () => state.next),
-  launchImageLibraryAsync: jest.fn(async () => state.next),
+  // The camera and the library are system dialogs (jest/mocks/appState.js).
+  launchCameraAsync: jest.fn(() => systemDialog(async () => state.next)),
+  launchImageLibraryAsync: jest.fn(() => systemDialog(async () => state.next)),
   // Android keeps the answer once; elsewhere the module has none to give.
   getPendingResultAsync: jest.fn(async () => {
     if (Platform.OS !== 'android') return null;
