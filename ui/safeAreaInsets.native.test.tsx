@@ -45,9 +45,8 @@ const undo: (() => void)[] = [];
 const afterThis = (step: () => void) => undo.push(step);
 afterEach(() => undo.splice(0).forEach((step) => step()));
 
-const server = useBackOffice();
-
 describe('controls at the foot of the screen clear a 48 pt navigation bar', () => {
+  const server = useBackOffice();
   it('the sheet, the trip button and the wizard bar', async () => {
     const { navigation } = await openApp(server.current);
     const [first] = await screen.findAllByRole('button', { name: 'Actions' });
@@ -79,7 +78,7 @@ type Stop = {
   margin: number;
 };
 const to = (route: string, params?: object) => (app: Awaited<ReturnType<typeof openApp>>) =>
-  app.navigation.navigate(route as never, params as never);
+  (app.navigation.navigate as (name: string, params?: object) => void)(route, params);
 const dashboard = (navigator: string, route: string, params: object = {}) =>
   to('Dashboard', { screen: navigator, params: { screen: route, params } });
 const button = (name: string) => () => screen.getByRole('button', { name });
@@ -132,17 +131,21 @@ const STOPS: Stop[] = [
   { name: 'login', go: to('LoginScreen'), last: link('Forgot password'), margin: 40 },
 ];
 
-it('every scrolling screen ends its last control its own margin above the bar', async () => {
-  const app = await openApp(server.current);
-  await screen.findAllByRole('button', { name: 'Actions' });
-  const task = (screen.UNSAFE_getAllByType(FlatList)[0].props.data as Task[])[0];
-  const room: [string, number][] = [];
-  for (const stop of STOPS) {
-    await act(async () => stop.go(app, task));
-    await waitFor(() => expect(stop.last()).toBeOnTheScreen());
-    room.push([stop.name, clearance(stop.last(), 'Bottom') - stop.margin]);
-  }
-  expect(room.filter(([, above]) => above < 48)).toEqual([]);
+describe('scrolling screens', () => {
+  const server = useBackOffice();
+
+  it('every scrolling screen ends its last control its own margin above the bar', async () => {
+    const app = await openApp(server.current);
+    await screen.findAllByRole('button', { name: 'Actions' });
+    const task = (screen.UNSAFE_getAllByType(FlatList)[0].props.data as Task[])[0];
+    const room: [string, number][] = [];
+    for (const stop of STOPS) {
+      await act(async () => stop.go(app, task));
+      await waitFor(() => expect(stop.last()).toBeOnTheScreen());
+      room.push([stop.name, clearance(stop.last(), 'Bottom') - stop.margin]);
+    }
+    expect(room.filter(([, above]) => above < 48)).toEqual([]);
+  });
 });
 
 it('the parts dialog keeps its heading below the notch and its buttons above the bar', () => {
