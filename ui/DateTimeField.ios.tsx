@@ -37,6 +37,8 @@ export function DateTimeField({ label, value, onChange, placeholder, now }: Date
             <DateTimePicker
               mode="datetime"
               display="spinner"
+              themeVariant="light"
+              textColor={colors.text}
               locale="en"
               value={draft}
               minimumDate={limits.minimumDate}
