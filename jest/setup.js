@@ -12,6 +12,7 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 );
 jest.mock('expo-secure-store', () => require('./mocks/secureStore'));
 jest.mock('expo-location', () => require('./mocks/location'));
+jest.mock('expo-localization', () => require('./mocks/localization'));
 jest.mock('@react-native-community/netinfo', () => require('./mocks/netinfo'));
 jest.mock('react-native/Libraries/AppState/AppState', () => require('./mocks/appState'));
 
