@@ -29,6 +29,7 @@ jest.mock('react-native-maps', () => require('./mocks/maps'));
 jest.mock('@react-native-community/datetimepicker', () => require('./mocks/datetimepicker'));
 jest.mock('expo-image-picker', () => require('./mocks/imagePicker'));
 jest.mock('expo-image-manipulator', () => require('./mocks/imageManipulator'));
+jest.mock('expo-file-system', () => require('./mocks/fileSystem'));
 // The keyboard library's own stand-in: its components render as plain views.
 jest.mock('react-native-keyboard-controller', () =>
   require('react-native-keyboard-controller/jest'),
