@@ -1,6 +1,7 @@
 // The drop-down picker: the platform's own on phones, a <select> in the browser.
 import { Picker as PlatformPicker, type PickerProps } from '@react-native-picker/picker';
 import { Children, cloneElement, isValidElement, type ReactElement } from 'react';
+import { StyleSheet, type TextStyle } from 'react-native';
 
 import { colors } from '@/ui/theme';
 
@@ -8,7 +9,7 @@ import { colors } from '@/ui/theme';
 // the system's dark theme cannot draw light text on the white field.
 const ROW = { color: colors.text, backgroundColor: colors.white };
 
-type ItemElement = ReactElement<{ color?: string; style?: object }>;
+type ItemElement = ReactElement<{ color?: string; style?: TextStyle | TextStyle[] }>;
 
 function InkedPicker<T>({ style, itemStyle, children, ...props }: PickerProps<T>) {
   return (
@@ -23,7 +24,7 @@ function InkedPicker<T>({ style, itemStyle, children, ...props }: PickerProps<T>
         isValidElement(child)
           ? cloneElement(child as ItemElement, {
               color: (child as ItemElement).props.color ?? ROW.color,
-              style: { ...ROW, ...(child as ItemElement).props.style },
+              style: { ...ROW, ...StyleSheet.flatten((child as ItemElement).props.style) },
             })
           : child,
       )}
