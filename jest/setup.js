@@ -12,6 +12,7 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 );
 jest.mock('expo-secure-store', () => require('./mocks/secureStore'));
 jest.mock('expo-location', () => require('./mocks/location'));
+jest.mock('expo-localization', () => require('./mocks/localization'));
 jest.mock('@react-native-community/netinfo', () => require('./mocks/netinfo'));
 jest.mock('react-native/Libraries/AppState/AppState', () => require('./mocks/appState'));
 
@@ -28,6 +29,7 @@ jest.mock('react-native-maps', () => require('./mocks/maps'));
 jest.mock('@react-native-community/datetimepicker', () => require('./mocks/datetimepicker'));
 jest.mock('expo-image-picker', () => require('./mocks/imagePicker'));
 jest.mock('expo-image-manipulator', () => require('./mocks/imageManipulator'));
+jest.mock('expo-file-system', () => require('./mocks/fileSystem'));
 // The keyboard library's own stand-in: its components render as plain views.
 jest.mock('react-native-keyboard-controller', () =>
   require('react-native-keyboard-controller/jest'),

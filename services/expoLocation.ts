@@ -8,6 +8,7 @@ import {
   type LocationService,
   type PermissionAnswer,
 } from '@/services/location';
+import { withOwnDialog } from '@/services/ownDialog';
 
 const coordinates = ({ coords }: Location.LocationObject): Coordinates => ({
   latitude: coords.latitude,
@@ -25,7 +26,7 @@ let asking: Promise<void> | null = null;
 function servicePermission(): Promise<void> {
   asking ??= (async () => {
     if ((await Location.getForegroundPermissionsAsync()).granted) return;
-    if (!(await Location.requestForegroundPermissionsAsync()).granted) {
+    if (!(await withOwnDialog(Location.requestForegroundPermissionsAsync)).granted) {
       throw new PositionUnavailable('permission');
     }
   })().finally(() => {
@@ -59,7 +60,7 @@ async function requestPermission(rationale: {
   if (held.status === Location.PermissionStatus.DENIED && held.canAskAgain) {
     await showRationale(rationale);
   }
-  const answer = await Location.requestForegroundPermissionsAsync();
+  const answer = await withOwnDialog(Location.requestForegroundPermissionsAsync);
   if (answer.granted) return 'granted';
   // Refused for good ("Don't allow" twice, or "never ask again"): Android now answers without asking.
   return answer.canAskAgain ? 'denied' : 'never_ask_again';
@@ -92,7 +93,9 @@ async function currentPosition({
   const stored = await Location.getLastKnownPositionAsync({ maxAge: maximumAge });
   if (stored) return coordinates(stored);
   const accuracy = enableHighAccuracy ? Location.Accuracy.High : Location.Accuracy.Balanced;
-  return coordinates(await withTimeout(Location.getCurrentPositionAsync({ accuracy }), timeout));
+  // Android may put its "turn on location" dialog before the fix or the watch.
+  const fix = withOwnDialog(() => Location.getCurrentPositionAsync({ accuracy }));
+  return coordinates(await withTimeout(fix, timeout));
 }
 
 export const expoLocation: LocationService = {
@@ -103,8 +106,8 @@ export const expoLocation: LocationService = {
   currentPosition,
   watchPosition: async (onPosition) => {
     await servicePermission();
-    const subscription = await Location.watchPositionAsync({}, (location) =>
-      onPosition(coordinates(location)),
+    const subscription = await withOwnDialog(() =>
+      Location.watchPositionAsync({}, (location) => onPosition(coordinates(location))),
     );
     return { clear: () => subscription.remove() };
   },

@@ -3,6 +3,7 @@ import { AppState } from 'react-native';
 
 import { asRecord, describeFailure, type ApiClient } from '@/services/api';
 import type { LocalStore } from '@/services/localStore';
+import { ownDialogOpen } from '@/services/ownDialog';
 import { useServices } from '@/services/Services';
 import { readSession } from '@/services/session';
 import type { UserData } from '@/services/userData';
@@ -279,15 +280,21 @@ function createLoader<T extends Row>(onChange: (state: PageState<T>) => void) {
  * Calls `task` each time the app comes back to the foreground from the background
  * (in the browser: the page is shown again after it was hidden). iOS passes through
  * "inactive" for a glance at the notification centre or the app switcher; that is
- * not a return. Gives back the unsubscribe.
+ * not a return. Nor is the end of a system dialog the app opened itself: Android
+ * reports it as a stay in the background, and its answer may reach the app before
+ * or after "active", so whose absence it was is decided when the app leaves.
+ * Gives back the unsubscribe.
  */
 export function onReturnToForeground(task: () => void): () => void {
-  let away = AppState.currentState === 'background';
+  let away: 'no' | 'elsewhere' | 'dialog' =
+    AppState.currentState === 'background' ? 'elsewhere' : 'no';
   const subscription = AppState.addEventListener('change', (next) => {
-    if (next === 'background') away = true;
-    else if (next === 'active' && away) {
-      away = false;
-      task();
+    if (next === 'background') {
+      if (away === 'no') away = ownDialogOpen() ? 'dialog' : 'elsewhere';
+    } else if (next === 'active') {
+      const returned = away === 'elsewhere';
+      away = 'no';
+      if (returned) task();
     }
   });
   // The browser's stand-in subscribes nothing where the page has no visibility.

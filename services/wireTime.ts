@@ -1,14 +1,21 @@
 import dayjs from 'dayjs';
 
+import { wallTime } from '@/services/localTime';
 import { memberOf } from '@/services/read';
 
+const two = (n: number) => String(n).padStart(2, '0');
+
 /**
- * The text form in which points in time go to the server: local time, no zone,
- * on the 24-hour clock. A 12-hour hour without a marker would send every
- * afternoon time twelve hours early.
+ * The text form in which points in time go to the server: local time in the zone
+ * the phone is in now, no zone, on the 24-hour clock. A 12-hour hour without a
+ * marker would send every afternoon time twelve hours early.
  */
 export function wireTimestamp(time: Date): string {
-  return dayjs(time).locale('en').format('YYYY-MM-DD HH:mm:ss');
+  const w = wallTime(time);
+  return (
+    `${String(w.year).padStart(4, '0')}-${two(w.month)}-${two(w.day)} ` +
+    `${two(w.hour)}:${two(w.minute)}:${two(w.second)}`
+  );
 }
 
 /**

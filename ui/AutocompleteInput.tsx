@@ -84,6 +84,7 @@ const styles = StyleSheet.create({
   block: { marginBottom: 12 },
   input: {
     fontSize: 16,
+    color: colors.text,
     paddingVertical: 8,
     paddingHorizontal: 10,
     borderWidth: 1,

@@ -8,9 +8,13 @@ import {
   pickedText,
   type DateTimeFieldProps,
 } from '@/ui/dateTime';
+import { platformTimeZone } from '@/services/timeZone';
 import { colors } from '@/ui/theme';
 
 const BUTTONS = { positiveButton: { label: 'Confirm' }, negativeButton: { label: 'Cancel' } };
+
+// The dialogs' calendar runs in the zone the limits and the wire form are taken in.
+const inZone = () => ({ ...BUTTONS, timeZoneName: platformTimeZone() ?? undefined });
 
 /** A field that opens Android's date dialog and then its time dialog. */
 export function DateTimeField({ label, value, onChange, placeholder, now }: DateTimeFieldProps) {
@@ -18,14 +22,14 @@ export function DateTimeField({ label, value, onChange, placeholder, now }: Date
     const limits = dateLimits(now());
     const start = fromWire(value) ?? now();
     DateTimePickerAndroid.open({
-      ...BUTTONS,
+      ...inZone(),
       mode: 'date',
       value: start,
       minimumDate: limits.minimumDate,
       maximumDate: limits.maximumDate,
       onValueChange: (_, day) =>
         DateTimePickerAndroid.open({
-          ...BUTTONS,
+          ...inZone(),
           mode: 'time',
           value: day,
           onValueChange: (__, time) => onChange(pickedText(time, now())),

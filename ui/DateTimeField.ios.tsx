@@ -9,6 +9,7 @@ import {
   pickedText,
   type DateTimeFieldProps,
 } from '@/ui/dateTime';
+import { platformTimeZone } from '@/services/timeZone';
 import { colors } from '@/ui/theme';
 
 /** A field that opens the wheel picker of date and time, with "Cancel" and "Confirm". */
@@ -37,7 +38,10 @@ export function DateTimeField({ label, value, onChange, placeholder, now }: Date
             <DateTimePicker
               mode="datetime"
               display="spinner"
+              themeVariant="light"
+              textColor={colors.text}
               locale="en"
+              timeZoneName={platformTimeZone() ?? undefined}
               value={draft}
               minimumDate={limits.minimumDate}
               maximumDate={limits.maximumDate}

@@ -60,6 +60,7 @@ const styles = StyleSheet.create({
   bold: { fontWeight: 'bold' },
   input: {
     fontSize: 16,
+    color: colors.text,
     paddingVertical: 8,
     paddingHorizontal: 10,
     borderWidth: 1,

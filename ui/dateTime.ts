@@ -1,5 +1,4 @@
-import dayjs from 'dayjs';
-
+import { instantOf, wallTime } from '@/services/localTime';
 import { wireTimestamp } from '@/services/wireTime';
 
 // Every form a stored time comes in: the wire form, with "T" or a blank, with or
@@ -7,18 +6,22 @@ import { wireTimestamp } from '@/services/wireTime';
 const STORED =
   /^(\d{4})-(\d\d)-(\d\d)(?:[ T](\d\d):(\d\d)(?::(\d\d)(?:\.\d+)?)?)?\s*(Z|[+-]\d\d:?\d\d)?$/i;
 
-/** The dates that may be picked: seven days before today up to today, both whole. */
+/**
+ * The dates that may be picked: seven days before today up to today, both whole,
+ * as the calendar runs in the zone the phone is in now.
+ */
 export function dateLimits(now: Date): { minimumDate: Date; maximumDate: Date } {
-  const today = dayjs(now);
+  const today = { ...wallTime(now), hour: 0, minute: 0, second: 0, millisecond: 0 };
   return {
-    minimumDate: today.subtract(7, 'day').startOf('day').toDate(),
-    maximumDate: today.endOf('day').toDate(),
+    minimumDate: instantOf({ ...today, day: today.day - 7 }),
+    maximumDate: new Date(instantOf({ ...today, day: today.day + 1 }).getTime() - 1),
   };
 }
 
 /**
  * The time a stored text names, in any form the back-office writes it; a text
- * without a zone is local time. Null for any other text.
+ * without a zone is local time in the zone the phone is in now. Null for any
+ * other text.
  */
 export function fromWire(text: string): Date | null {
   const m = STORED.exec(text.trim());
@@ -26,9 +29,19 @@ export function fromWire(text: string): Date | null {
   const [y, mo, d, h = 0, mi = 0, s = 0] = m.slice(1, 7).map((part) => Number(part ?? 0));
   if (h > 23 || mi > 59 || s > 59) return null;
   const zone = m[7];
-  const local = new Date(y, mo - 1, d, h, mi, s);
-  if (local.getMonth() !== mo - 1 || local.getDate() !== d) return null;
-  if (!zone) return local;
+  const calendar = new Date(Date.UTC(y, mo - 1, d));
+  if (calendar.getUTCMonth() !== mo - 1 || calendar.getUTCDate() !== d) return null;
+  if (!zone) {
+    return instantOf({
+      year: y,
+      month: mo,
+      day: d,
+      hour: h,
+      minute: mi,
+      second: s,
+      millisecond: 0,
+    });
+  }
   const offset =
     zone.toUpperCase() === 'Z'
       ? 0

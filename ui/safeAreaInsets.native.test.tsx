@@ -1,10 +1,11 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet, type ViewStyle } from 'react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { FlatList, StyleSheet, type ViewStyle } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { useBackOffice } from '@/jest/backOffice';
 import { PartDialogModal } from '@/screens/expenses/PartsSection';
+import type { Task } from '@/screens/tasks/task';
 import { Step } from '@/screens/tasks/Wizard';
 import { openApp } from '@/jest/wholeApp';
 
@@ -46,7 +47,6 @@ afterEach(() => undo.splice(0).forEach((step) => step()));
 
 describe('controls at the foot of the screen clear a 48 pt navigation bar', () => {
   const server = useBackOffice();
-
   it('the sheet, the trip button and the wizard bar', async () => {
     const { navigation } = await openApp(server.current);
     const [first] = await screen.findAllByRole('button', { name: 'Actions' });
@@ -66,6 +66,85 @@ describe('controls at the foot of the screen clear a 48 pt navigation bar', () =
     );
     const next = await screen.findByRole('button', { name: 'Next' });
     expect(clearance(next, 'Bottom')).toBeGreaterThanOrEqual(48);
+  });
+});
+
+// Each scrolling screen, scrolled to its end: its last control ends its own margin
+// above the bottom inset (the screen's room below that control without an inset).
+type Stop = {
+  name: string;
+  go: (app: Awaited<ReturnType<typeof openApp>>, task: Task) => void;
+  last: () => ReactTestInstance;
+  margin: number;
+};
+const to = (route: string, params?: object) => (app: Awaited<ReturnType<typeof openApp>>) =>
+  (app.navigation.navigate as (name: string, params?: object) => void)(route, params);
+const dashboard = (navigator: string, route: string, params: object = {}) =>
+  to('Dashboard', { screen: navigator, params: { screen: route, params } });
+const button = (name: string) => () => screen.getByRole('button', { name });
+const link = (name: string) => () => screen.getByRole('link', { name });
+const list = { fetchData: () => undefined };
+const STOPS: Stop[] = [
+  {
+    name: 'expense form',
+    go: dashboard('ExpenseNavigator', 'ExpenseForm', { ExpenseList: list }),
+    last: button('SAVE'),
+    margin: 40,
+  },
+  {
+    name: 'task form',
+    go: dashboard('TaskNavigator', 'TaskForm', { TaskList: list }),
+    last: button('Next'),
+    margin: 10,
+  },
+  {
+    name: 'start trip',
+    go: (app, task) => dashboard('TaskNavigator', 'StartTaskForm', { task, TaskList: list })(app),
+    last: button('START TRIP'),
+    margin: 20,
+  },
+  {
+    name: 'complete trip',
+    go: (app, task) =>
+      dashboard('TaskNavigator', 'CompleteTaskForm', { task, TaskList: list })(app),
+    last: button('COMPLETE TRIP'),
+    margin: 20,
+  },
+  {
+    name: 'profile',
+    go: to('Dashboard', { screen: 'Profile', params: { screen: 'Profile' } }),
+    last: button('CHANGE PASSWORD'),
+    margin: 20,
+  },
+  {
+    name: 'change password',
+    go: to('ChangePasswordScreen'),
+    last: button('CHANGE PASSWORD'),
+    margin: 40,
+  },
+  {
+    name: 'forgot password',
+    go: to('ForgotPasswordScreen'),
+    last: link('Back to login'),
+    margin: 40,
+  },
+  { name: 'login', go: to('LoginScreen'), last: link('Forgot password'), margin: 40 },
+];
+
+describe('scrolling screens', () => {
+  const server = useBackOffice();
+
+  it('every scrolling screen ends its last control its own margin above the bar', async () => {
+    const app = await openApp(server.current);
+    await screen.findAllByRole('button', { name: 'Actions' });
+    const task = (screen.UNSAFE_getAllByType(FlatList)[0].props.data as Task[])[0];
+    const room: [string, number][] = [];
+    for (const stop of STOPS) {
+      await act(async () => stop.go(app, task));
+      await waitFor(() => expect(stop.last()).toBeOnTheScreen());
+      room.push([stop.name, clearance(stop.last(), 'Bottom') - stop.margin]);
+    }
+    expect(room.filter(([, above]) => above < 48)).toEqual([]);
   });
 });
 

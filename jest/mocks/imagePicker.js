@@ -8,14 +8,17 @@ const GRANTED = { status: 'granted', granted: true, canAskAgain: true, expires: 
 const state = { next: CANCELED, camera: GRANTED, pending: null };
 let counter = 0;
 
+const systemDialog = (answer) => require('./appState').__systemDialog(answer);
 const result = (asset) => (asset ? { canceled: false, assets: [asset] } : CANCELED);
 
 // What each format is written as: iOS hands an iPhone's HEIC over unchanged at
-// quality 1, and a JPEG under ".jpg".
+// quality 1, and a JPEG under ".jpg". Android names its copy after the type, with
+// ".jpeg" for every type it has no name for (HEIC's bytes then lie under ".jpeg",
+// typed "image/heic"); the library's own name stays beside it.
 const FORMATS = {
-  heic: { extension: 'heic', mimeType: 'image/heic' },
-  jpeg: { extension: 'jpg', mimeType: 'image/jpeg' },
-  png: { extension: 'png', mimeType: 'image/png' },
+  heic: { extension: 'heic', androidCopy: 'jpeg', mimeType: 'image/heic' },
+  jpeg: { extension: 'jpg', androidCopy: 'jpeg', mimeType: 'image/jpeg' },
+  png: { extension: 'png', androidCopy: 'png', mimeType: 'image/png' },
 };
 
 module.exports = {
@@ -29,7 +32,7 @@ module.exports = {
    * name of its own, with the library's name, type and size beside it.
    */
   __asset({ format = 'jpeg', name = 'IMG_0001', width = 4032, height = 3024, fileSize }) {
-    const { extension, mimeType } = FORMATS[format];
+    const { extension, androidCopy, mimeType } = FORMATS[format];
     counter += 1;
     const cache =
       Platform.OS === 'android'
@@ -37,7 +40,7 @@ module.exports = {
         : 'file:///var/mobile/Containers/Data/Application/A1/Library/Caches/ImagePicker/';
     return {
       assetId: null,
-      uri: `${cache}5E0C${counter}.${extension}`,
+      uri: `${cache}5E0C${counter}.${Platform.OS === 'android' ? androidCopy : extension}`,
       type: 'image',
       width,
       height,
@@ -68,8 +71,9 @@ module.exports = {
     state.pending = null;
   },
   requestCameraPermissionsAsync: jest.fn(async () => state.camera),
-  launchCameraAsync: jest.fn(async () => state.next),
-  launchImageLibraryAsync: jest.fn(async () => state.next),
+  // The camera and the library are system dialogs (jest/mocks/appState.js).
+  launchCameraAsync: jest.fn(() => systemDialog(async () => state.next)),
+  launchImageLibraryAsync: jest.fn(() => systemDialog(async () => state.next)),
   // Android keeps the answer once; elsewhere the module has none to give.
   getPendingResultAsync: jest.fn(async () => {
     if (Platform.OS !== 'android') return null;

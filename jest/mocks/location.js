@@ -79,6 +79,16 @@ function response() {
   };
 }
 
+/**
+ * Plays `ask` (a prompt the phone may skip); a prompt it shows moves the app's
+ * foreground state as that system dialog does (jest/mocks/appState.js).
+ */
+async function shown(ask) {
+  const before = state.prompts.length;
+  ask();
+  if (state.prompts.length > before) await require('./appState').__systemDialog(async () => {});
+}
+
 const held = (permission) =>
   state.permission === 'granted' && (permission === COARSE || state.accuracy === 'fine');
 
@@ -91,11 +101,11 @@ function androidResult(permission) {
 Object.assign(PermissionsAndroid, {
   check: jest.fn(async (permission) => held(permission)),
   request: jest.fn(async (permission) => {
-    prompt([permission]);
+    await shown(() => prompt([permission]));
     return androidResult(permission);
   }),
   requestMultiple: jest.fn(async (permissions) => {
-    prompt(permissions);
+    await shown(() => prompt(permissions));
     return Object.fromEntries(permissions.map((p) => [p, androidResult(p)]));
   }),
 });
@@ -127,10 +137,9 @@ module.exports = {
   PermissionStatus: { GRANTED: 'granted', UNDETERMINED: 'undetermined', DENIED: 'denied' },
   getForegroundPermissionsAsync: jest.fn(async () => response()),
   // Fine and coarse together on Android, as expo-location asks for them.
-  requestForegroundPermissionsAsync: jest.fn(async () => {
-    prompt(android() ? [FINE, COARSE] : ['whenInUse']);
-    return response();
-  }),
+  requestForegroundPermissionsAsync: jest.fn(() =>
+    shown(() => prompt(android() ? [FINE, COARSE] : ['whenInUse'])).then(response),
+  ),
   hasServicesEnabledAsync: jest.fn(async () => state.servicesEnabled),
   getLastKnownPositionAsync: jest.fn(async (options = {}) => {
     const refused = refusal();

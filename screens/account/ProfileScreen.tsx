@@ -19,6 +19,7 @@ import {
 import { useServices } from '@/services/Services';
 import { parseUserData } from '@/services/userData';
 import FontAwesome from '@/ui/FontAwesome';
+import { useFootPadding } from '@/ui/footPadding';
 import { colors } from '@/ui/theme';
 
 function Row({ icon, children }: { icon: ImageSourcePropType; children: ReactNode }) {
@@ -31,6 +32,7 @@ function Row({ icon, children }: { icon: ImageSourcePropType; children: ReactNod
 }
 
 export default function ProfileScreen() {
+  const content = useFootPadding(styles.content);
   const { store } = useServices();
   const navigateTo = useNavigateTo();
   const [state, setState] = useState<ProfileState>(EMPTY_PROFILE);
@@ -48,7 +50,7 @@ export default function ProfileScreen() {
   }, [store]);
 
   return (
-    <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
+    <ScrollView style={styles.screen} contentContainerStyle={content}>
       <View style={styles.head}>
         <Image source={require('@/assets/user_main.png')} style={styles.avatar} />
         <Text style={styles.value}>{state.username}</Text>

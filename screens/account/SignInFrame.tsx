@@ -14,6 +14,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useTitleFocus } from '@/ui/focus';
+import { useFootPadding } from '@/ui/footPadding';
 import { KeyboardScrollView } from '@/ui/keyboard';
 import { colors } from '@/ui/theme';
 
@@ -39,10 +40,11 @@ export function SignInFrame({
   children: ReactNode;
 }) {
   const { top } = useSafeAreaInsets();
+  const columnStyle = useFootPadding(styles.column);
   // The top-level switch draws these screens afresh each time they are shown.
   const titleRef = useTitleFocus<View>(true);
   const column = (
-    <KeyboardScrollView contentContainerStyle={styles.column}>
+    <KeyboardScrollView contentContainerStyle={columnStyle}>
       <View ref={titleRef} role="heading" aria-label={title}>
         <Image
           source={require('@/assets/logo.png')}

@@ -24,6 +24,8 @@ describe('expense form on Android', () => {
     const toast = jest.spyOn(Toast, 'show');
     const append = jest.spyOn(FormData.prototype, 'append');
     const heic = picker.__asset({ format: 'heic', name: 'IMG_0001', fileSize: 2_400_000 });
+    // Android's copy of an HEIC: its bytes under ".jpeg", typed as what they are.
+    expect(heic).toMatchObject({ uri: expect.stringMatching(/\.jpeg$/), mimeType: 'image/heic' });
     picker.__pending(heic);
     const app = await openApp(server.current);
     const fetchData = jest.fn();
@@ -56,7 +58,7 @@ describe('expense form on Android', () => {
     const file = append.mock.calls.find(([name]) => name === 'expense_file')?.[1];
     expect(file).toEqual({
       uri: expect.stringMatching(/\/ImageManipulator\/\d+\.jpg$/),
-      name: heic.uri.slice(heic.uri.lastIndexOf('/') + 1).replace(/\.heic$/, '.jpg'),
+      name: heic.uri.slice(heic.uri.lastIndexOf('/') + 1).replace(/\.jpeg$/, '.jpg'),
       type: 'image/jpg',
     });
     expect(fetchData).toHaveBeenCalled();

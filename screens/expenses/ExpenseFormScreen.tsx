@@ -69,6 +69,7 @@ import { LabelledInput } from '@/ui/LabelledInput';
 import { SectionedSingleChoice } from '@/ui/SectionedSingleChoice';
 import { SectionHeading } from '@/ui/SectionHeading';
 import { colors } from '@/ui/theme';
+import { useFootPadding } from '@/ui/footPadding';
 import { KeyboardScrollView } from '@/ui/keyboard';
 
 type FormState = Messages & {
@@ -150,6 +151,7 @@ export default function ExpenseFormScreen() {
   const { params } = useRoute<RouteProp<ExpenseStackParamList, 'ExpenseForm'>>();
   const expense = params?.expense;
   const ExpenseList = params?.ExpenseList;
+  const content = useFootPadding(styles.content);
   const { api, store, now } = useServices();
   const navigateTo = useNavigateTo();
   // One key for every retry of this form's save: a save whose reply was lost is not made twice.
@@ -385,7 +387,7 @@ export default function ExpenseFormScreen() {
 
   return (
     <View style={styles.screen}>
-      <KeyboardScrollView contentContainerStyle={styles.content}>
+      <KeyboardScrollView contentContainerStyle={content}>
         <SectionHeading>Details</SectionHeading>
         <ErrorLine text={state.expenseCategoryError} />
         <Text style={styles.label}>Expense category *</Text>

@@ -87,9 +87,3 @@ export async function fitBelowLimit(
   }
   throw new Error('The photo could not be made small enough to send.');
 }
-
-/** Bytes held by a base64 text. */
-export function base64Bytes(base64: string): number {
-  const padding = base64.endsWith('==') ? 2 : base64.endsWith('=') ? 1 : 0;
-  return Math.floor((base64.length * 3) / 4) - padding;
-}

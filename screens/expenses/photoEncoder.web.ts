@@ -1,4 +1,4 @@
-import { base64Bytes, type Encoder } from '@/screens/expenses/photo';
+import type { Encoder } from '@/screens/expenses/photo';
 
 function loadImage(uri: string): Promise<HTMLImageElement> {
   return new Promise((resolve, reject) => {
@@ -20,15 +20,6 @@ function jpeg(canvas: HTMLCanvasElement, quality: number): Promise<Blob> {
   );
 }
 
-function base64Of(blob: Blob): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const reader = new FileReader();
-    reader.onload = () => resolve(String(reader.result).replace(/^data:[^,]*,/, ''));
-    reader.onerror = () => reject(new Error('The picture could not be read.'));
-    reader.readAsDataURL(blob);
-  });
-}
-
 /**
  * Re-encodes the picture at `uri` on a canvas, which is what the image
  * manipulator does in the browser; its browser module would bring crop, flip
@@ -45,6 +36,6 @@ export function manipulatorEncoder(uri: string): Encoder {
     context.imageSmoothingQuality = 'high';
     context.drawImage(image, 0, 0, canvas.width, canvas.height);
     const blob = await jpeg(canvas, quality);
-    return { uri: URL.createObjectURL(blob), bytes: base64Bytes(await base64Of(blob)) };
+    return { uri: URL.createObjectURL(blob), bytes: blob.size };
   };
 }

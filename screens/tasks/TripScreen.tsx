@@ -160,6 +160,7 @@ export function TripScreen({
         <TextInput
           aria-label={MILEAGE_LABEL}
           placeholder="39945636.45"
+          placeholderTextColor={colors.grey}
           value={mileageText(current_mileage)}
           onChangeText={setMileage}
           style={styles.input}
