@@ -4,7 +4,7 @@ import { Children, isValidElement, type ReactElement } from 'react';
 import { Platform, StyleSheet, TextInput } from 'react-native';
 
 import { useBackOffice } from '@/jest/backOffice';
-import { openApp } from '@/screens/tasks/testing';
+import { openApp } from '@/jest/wholeApp';
 
 // The date picker's stand-in keeps the props of the wheel drawn last (iOS).
 // eslint-disable-next-line @typescript-eslint/no-require-imports

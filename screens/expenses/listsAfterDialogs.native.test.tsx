@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AppState, FlatList, Modal, Platform } from 'react-native';
 
 import { useBackOffice } from '@/jest/backOffice';
-import { openApp, recording } from '@/screens/tasks/testing';
+import { openApp, recording } from '@/jest/wholeApp';
 import { expoLocation } from '@/services/expoLocation';
 
 // The phones' stand-ins (jest/mocks/appState.js, location.js, imagePicker.js).
