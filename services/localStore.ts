@@ -1,7 +1,11 @@
 import { plainStorage } from '@/services/plainStorage';
 import { tokenBackend } from '@/services/tokenBackend';
 
-export type StoreKey = 'access_token' | 'user_data';
+/**
+ * The stored items: the session's two, and the inputs of an expense kept while the
+ * camera or the photo library is open (the system may end the app behind them).
+ */
+export type StoreKey = 'access_token' | 'user_data' | 'expense_draft';
 
 export interface LocalStore {
   /** The stored text, or null when the item does not exist. */
@@ -18,7 +22,7 @@ export interface KeyValueBackend {
 
 /**
  * A store over one backend per item whose operations complete in the order they
- * were issued, across both backends: the login writes `user_data` without waiting
+ * were issued, across the backends: the login writes `user_data` without waiting
  * and the work area reads it at once, so a read must queue behind the write.
  */
 export function createLocalStore(backends: Record<StoreKey, KeyValueBackend>): LocalStore {
@@ -39,4 +43,5 @@ export function createLocalStore(backends: Record<StoreKey, KeyValueBackend>): L
 export const localStore: LocalStore = createLocalStore({
   access_token: tokenBackend,
   user_data: plainStorage,
+  expense_draft: plainStorage,
 });
