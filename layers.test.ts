@@ -12,7 +12,11 @@ const SUFFIXES = ['', '.native', '.web', '.ios', '.android'].flatMap((platform) 
   ['.ts', '.tsx', '.js'].map((ext) => platform + ext),
 );
 /** The records the route parameters carry: they import nothing of the screens. */
-const RECORDS = ['screens/tasks/task.ts', 'screens/expenses/expense.ts'];
+const RECORDS = [
+  'screens/tasks/task.ts',
+  'screens/expenses/expense.ts',
+  'screens/expenses/draftRecord.ts',
+];
 
 function sourceFiles(dir: string): string[] {
   return fs.readdirSync(path.join(root, dir), { withFileTypes: true }).flatMap((entry) => {

@@ -59,6 +59,8 @@ it.each([
 ])('with $stored the gate opens $opens', async ({ token, userData, opens, tokenAfter }) => {
   if (token !== null) secure.__items.set('access_token', token);
   if (userData !== null) await AsyncStorage.setItem('user_data', userData);
+  // A draft that cannot be read whole restores nothing, and none outlives the gate.
+  await AsyncStorage.setItem('expense_draft', '{"fields":{"amount":7}}');
 
   const ref = createNavigationContainerRef<RootParamList>();
   render(
@@ -78,4 +80,5 @@ it.each([
   expect(await localStore.read('access_token')).toBe(tokenAfter);
   // The user record is never what the gate removes.
   expect(await localStore.read('user_data')).toBe(userData);
+  expect(await localStore.read('expense_draft')).toBeNull();
 });

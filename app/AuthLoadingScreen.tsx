@@ -3,13 +3,16 @@ import { useEffect } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { navigateToFrom, type NavigationNode } from '@/navigation/navigateFrom';
+import { dropDraft, expenseToRestore } from '@/screens/expenses/expenseDraft';
 import { useServices } from '@/services/Services';
 import { hasStoredSession } from '@/services/session';
 import { colors } from '@/ui/theme';
 
 /**
  * The sign-in gate: a stored token, whatever its text, with its user record opens
- * the work area; the server is not asked whether it is still good.
+ * the work area; the server is not asked whether it is still good. Where the system
+ * ended the app while the expense form had the camera or the photo library open,
+ * the work area opens at that form again, restored.
  */
 export default function AuthLoadingScreen({ navigation }: { navigation: NavigationNode }) {
   const { store } = useServices();
@@ -17,7 +20,14 @@ export default function AuthLoadingScreen({ navigation }: { navigation: Navigati
 
   useEffect(() => {
     const _bootstrapAsync = async () => {
-      navigateTo((await hasStoredSession(store)) ? 'Dashboard' : 'LoginScreen');
+      if (!(await hasStoredSession(store))) {
+        // A draft is the ended session's: the next driver to sign in never sees it.
+        await dropDraft(store).catch(() => undefined);
+        navigateTo('LoginScreen');
+        return;
+      }
+      const restored = await expenseToRestore(store).catch(() => null);
+      navigateTo(restored ? 'Expenses' : 'Dashboard', restored ? { restored } : undefined);
     };
     void _bootstrapAsync();
     // Runs once, when the gate is created.

@@ -29,7 +29,11 @@ async function mount(items: Map<string, string>, removeFails = false) {
       items.delete(key);
     },
   };
-  const store = createLocalStore({ access_token: backend, user_data: backend });
+  const store = createLocalStore({
+    access_token: backend,
+    user_data: backend,
+    expense_draft: backend,
+  });
   render(
     <ServicesProvider
       services={{
@@ -74,8 +78,9 @@ test('without a stored record the panel still offers the entries and Logout', as
   }
 });
 
-test('Logout removes only the token, then goes to the login screen', async () => {
+test('Logout removes the token and an expense kept for the camera, then goes to the login screen', async () => {
   const items = signedIn({ firstname: 'Peter', lastname: 'Kamau' });
+  items.set('expense_draft', '{}');
   await mount(items);
   await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Logout' })));
   expect([...items.keys()]).toEqual(['user_data']);

@@ -8,6 +8,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { DrawerEntryList } from '@/app/navigation/DrawerEntryList';
 import { HiddenWhileClosed } from '@/app/navigation/HiddenWhileClosed';
 import { useNavigateTo } from '@/navigation/navigateTo';
+import { dropDraft } from '@/screens/expenses/expenseDraft';
 import { textOf } from '@/services/read';
 import { useServices } from '@/services/Services';
 import { parseUserData } from '@/services/userData';
@@ -40,8 +41,10 @@ export default function DrawerPanel(props: DrawerContentComponentProps) {
     };
   }, [store]);
 
-  // Only the token goes; a failed removal keeps the driver signed in and here.
+  // The token goes, and an expense kept for the camera; a failed removal of the
+  // token keeps the driver signed in and here.
   const logout = () => {
+    dropDraft(store).catch(ignore);
     store.remove('access_token').then(() => navigateTo('LoginScreen'), ignore);
   };
 

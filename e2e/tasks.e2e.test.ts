@@ -224,7 +224,7 @@ describe('tasks', { timeout: 90_000 }, () => {
     await row(page, task.code).waitFor();
   });
 
-  test('a closing mileage below the start asks: "Correct it" sends nothing, "Send anyway" sends it and shows the refusal, and the trip stays open', async () => {
+  test('a closing mileage below the start asks: "Correct it" sends nothing, "Send anyway" sends it and completes the trip', async () => {
     const page = await openTasks(browser);
     const completes: string[] = [];
     page.on('request', (r) => {
@@ -253,19 +253,13 @@ describe('tasks', { timeout: 90_000 }, () => {
     // The one complete that went out is this one: "Correct it" sent nothing.
     assert.equal(completes.length, 1);
     assert.match(completes[0], /"closing_mileage":"46000"\}$/);
-    assert.equal(reply.status(), 422);
-    const refusal = page.getByRole('alertdialog', { name: 'RESPONSE' });
-    await refusal.getByText(/below the trip's start mileage/).waitFor();
-    await refusal.getByRole('button', { name: 'OK' }).click();
-    await page.getByRole('heading', { name: 'Complete task' }).waitFor();
-    // The typed mileage was never accepted: leaving asks before it is dropped.
-    await page.getByRole('button', { name: 'Go back', exact: true }).click();
-    await page
-      .getByRole('alertdialog', { name: 'Discard changes?' })
-      .getByRole('button', { name: 'Discard' })
-      .click();
+    // The driver's confirmed reading is taken, and becomes the vehicle's.
+    assert.equal(reply.status(), 200);
+    await page.getByText('Task completed successfully', { exact: true }).waitFor();
     await page.getByRole('heading', { name: 'Tasks', exact: true }).waitFor();
-    assert.equal(await statusOf(page, 'TK-0038'), 'IN PROGRESS');
+    await waitFor(async () => (await statusOf(page, 'TK-0038')) === 'COMPLETED', 'COMPLETED');
+    const vehicle = await api('vehicles/show/5&organization_id=1');
+    assert.equal((vehicle.data as { current_mileage: number }).current_mileage, 46000);
   });
 
   test('a start mileage below the vehicle\'s reading asks, and "Send anyway" starts the trip', async () => {

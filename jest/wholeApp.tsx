@@ -1,7 +1,7 @@
 // Shared by the tests that mount the whole app, signed in as a seeded driver,
 // talking to the real back-office.
 import { createNavigationContainerRef } from '@react-navigation/native';
-import { act, render } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 
 import { AppShell } from '@/app/App';
 import type { RootParamList } from '@/navigation/types';
@@ -110,6 +110,7 @@ export async function openApp(
     location = fakeLocation().service,
     now = () => new Date(),
     token,
+    store: kept,
   }: {
     email?: string;
     transport?: Transport;
@@ -117,9 +118,11 @@ export async function openApp(
     now?: () => Date;
     /** Stored in place of the signed-in driver's token (one the server no longer accepts). */
     token?: string;
+    /** The items the app starts with (those an ended app left); a fresh sign-in's otherwise. */
+    store?: LocalStore;
   } = {},
 ) {
-  const store = await signedIn(server, email);
+  const store = kept ?? (await signedIn(server, email));
   if (token !== undefined) await store.write('access_token', token);
   const navigation = createNavigationContainerRef<RootParamList>();
   render(
@@ -130,4 +133,29 @@ export async function openApp(
   );
   await act(async () => undefined);
   return { navigation, store };
+}
+
+const KEYS: StoreKey[] = ['access_token', 'user_data', 'expense_draft'];
+
+/**
+ * The system ends the app: what the phone keeps is the stored items as they are at
+ * that moment, and nothing of the app runs any more (its screens do no clean-up).
+ * Returns those items, for the app's next start.
+ */
+export async function endApp(store: LocalStore): Promise<LocalStore> {
+  const items = new Map<StoreKey, string>();
+  for (const key of KEYS) {
+    const text = await store.read(key);
+    if (text !== null) items.set(key, text);
+  }
+  screen.unmount();
+  // A new process starts in the foreground, whatever the old one was doing.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const appState = require('react-native/Libraries/AppState/AppState');
+  (appState as { __moveTo: (state: string) => void }).__moveTo('active');
+  return {
+    read: async (key) => items.get(key) ?? null,
+    write: async (key, text) => void items.set(key, text),
+    remove: async (key) => void items.delete(key),
+  };
 }

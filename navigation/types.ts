@@ -1,6 +1,7 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 
 import type { Expense } from '@/screens/expenses/expense';
+import type { RestoredExpense } from '@/screens/expenses/draftRecord';
 import type { Task } from '@/screens/tasks/task';
 
 /** What a form needs of the list screen that opened it: a reload from page 0. */
@@ -14,8 +15,9 @@ export type TaskStackParamList = {
 };
 
 export type ExpenseStackParamList = {
-  Expenses: undefined;
-  ExpenseForm: { expense?: Expense; ExpenseList: ListHandle };
+  /** `restored`: the sign-in gate's expense to open again in the form, over the list. */
+  Expenses: { restored?: RestoredExpense } | undefined;
+  ExpenseForm: { expense?: Expense; ExpenseList: ListHandle; restored?: RestoredExpense };
 };
 
 export type ProfileStackParamList = {

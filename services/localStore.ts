@@ -2,7 +2,11 @@ import type { KeyValueBackend } from '@/services/keyValueBackend';
 import { plainStorage } from '@/services/plainStorage';
 import { tokenBackend } from '@/services/tokenBackend';
 
-export type StoreKey = 'access_token' | 'user_data';
+/**
+ * The stored items: the session's two, and the inputs of an expense kept while the
+ * camera or the photo library is open (the system may end the app behind them).
+ */
+export type StoreKey = 'access_token' | 'user_data' | 'expense_draft';
 
 export interface LocalStore {
   /** The stored text, or null when the item does not exist. */
@@ -15,7 +19,7 @@ export type { KeyValueBackend };
 
 /**
  * A store over one backend per item whose operations complete in the order they
- * were issued, across both backends: the login writes `user_data` without waiting
+ * were issued, across the backends: the login writes `user_data` without waiting
  * and the work area reads it at once, so a read must queue behind the write.
  */
 export function createLocalStore(backends: Record<StoreKey, KeyValueBackend>): LocalStore {
@@ -36,4 +40,5 @@ export function createLocalStore(backends: Record<StoreKey, KeyValueBackend>): L
 export const localStore: LocalStore = createLocalStore({
   access_token: tokenBackend,
   user_data: plainStorage,
+  expense_draft: plainStorage,
 });

@@ -6,24 +6,10 @@ import { askConfirm, showAlert } from '@/services/notices';
 import { ActionSheet, type ActionSheetItem } from '@/ui/ActionSheet';
 import FontAwesome from '@/ui/FontAwesome';
 import * as ImagePicker from '@/ui/imagePicker';
+import { imageOf, type PickedImage } from '@/ui/pickedImage';
 import { colors } from '@/ui/theme';
 
-/** A photo the driver took or picked, as the image field holds it. */
-export type PickedImage = {
-  /** A file path on phones; a blob or data address on web. */
-  path: string;
-  /** The picked file's own name and type, where the platform tells them. */
-  fileName?: string | null;
-  mimeType?: string | null;
-  width: number;
-  height: number;
-  /** Bytes, where the platform tells them. */
-  fileSize?: number | null;
-  /** The picked file itself (web). */
-  file?: Blob | null;
-  /** A JPEG copy the app made of the pick; `fileName` is then the name it is sent under. */
-  reencoded?: boolean;
-};
+export { pendingImage, pickedImage, type PickedImage } from '@/ui/pickedImage';
 
 export type ImageFieldOptions = {
   title: string;
@@ -37,23 +23,14 @@ export type ImageFieldOptions = {
 
 export type ImageFieldValue = { image?: PickedImage };
 
-export function pickedImage(asset: ImagePicker.ImagePickerAsset): PickedImage {
-  return {
-    path: asset.uri,
-    fileName: asset.fileName,
-    mimeType: asset.mimeType,
-    width: asset.width,
-    height: asset.height,
-    fileSize: asset.fileSize,
-    file: asset.file,
-  };
-}
-
 const PICK: ImagePicker.ImagePickerOptions = { mediaTypes: ['images'], quality: 1 };
 
 const CAMERA_REFUSED = "Allow this app to use the camera in the phone's settings to take a photo.";
 
-async function pick(source: 'camera' | 'gallery'): Promise<PickedImage | null> {
+async function pick(
+  source: 'camera' | 'gallery',
+  beforePick: () => Promise<void>,
+): Promise<PickedImage | null> {
   if (source === 'camera') {
     const permission = await ImagePicker.requestCameraPermissionsAsync();
     if (!permission.granted) {
@@ -70,27 +47,13 @@ async function pick(source: 'camera' | 'gallery'): Promise<PickedImage | null> {
       return null;
     }
   }
+  // What the screen keeps in case the system ends the app behind the picker; the
+  // photo is taken even if it could not be kept.
+  await beforePick().catch(() => undefined);
   const result =
     source === 'camera'
       ? await ImagePicker.launchCameraAsync(PICK)
       : await ImagePicker.launchImageLibraryAsync(PICK);
-  return imageOf(result);
-}
-
-function imageOf(result: ImagePicker.ImagePickerResult): PickedImage | null {
-  const asset = result.canceled ? undefined : result.assets?.[0];
-  return asset ? pickedImage(asset) : null;
-}
-
-/**
- * The photo of a pick whose answer came after the system had ended the app behind
- * the camera (Android does this on phones short of memory); null when there is none.
- * The picker keeps it only until it is asked once.
- */
-export async function pendingImage(): Promise<PickedImage | null> {
-  const result = await ImagePicker.getPendingResultAsync();
-  // A pick that failed is left as the driver would have seen it end: unsaid.
-  if (!result || !('canceled' in result)) return null;
   return imageOf(result);
 }
 
@@ -100,11 +63,14 @@ export function ImageField({
   value,
   onChange,
   invalid = false,
+  beforePick = async () => undefined,
 }: {
   options: ImageFieldOptions;
   value: ImageFieldValue;
   onChange: (value: ImageFieldValue) => void;
   invalid?: boolean;
+  /** Runs, and is waited for, just before the camera or the photo library opens. */
+  beforePick?: () => Promise<void>;
 }) {
   const [choosing, setChoosing] = useState(false);
   const [camera, gallery, cancel] = options.choices;
@@ -118,7 +84,7 @@ export function ImageField({
   const onSelect = (index: number) => {
     setChoosing(false);
     if (index > 1) return;
-    pick(index === 0 ? 'camera' : 'gallery').then(
+    pick(index === 0 ? 'camera' : 'gallery', beforePick).then(
       (image) => {
         if (image) onChange({ ...value, image });
       },

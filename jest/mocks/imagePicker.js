@@ -5,7 +5,7 @@ const { Platform } = require('react-native');
 
 const CANCELED = { canceled: true, assets: null };
 const GRANTED = { status: 'granted', granted: true, canAskAgain: true, expires: 'never' };
-const state = { next: CANCELED, camera: GRANTED, pending: null };
+const state = { next: CANCELED, camera: GRANTED, pending: null, ending: undefined };
 let counter = 0;
 
 const systemDialog = (answer) => require('./appState').__systemDialog(answer);
@@ -20,6 +20,13 @@ const FORMATS = {
   jpeg: { extension: 'jpg', androidCopy: 'jpeg', mimeType: 'image/jpeg' },
   png: { extension: 'png', androidCopy: 'png', mimeType: 'image/png' },
 };
+
+function launch() {
+  if (state.ending === undefined) return Promise.resolve(state.next);
+  state.pending = state.ending ? result(state.ending) : null;
+  state.ending = undefined;
+  return new Promise(() => undefined);
+}
 
 module.exports = {
   __state: state,
@@ -65,15 +72,24 @@ module.exports = {
   __pending(answer) {
     state.pending = answer && 'code' in answer ? answer : result(answer);
   },
+  /**
+   * The system ends the app behind the next camera or library pick: that pick never
+   * answers, and the driver's photo (an asset; null for a cancelled pick, which the
+   * phone does not keep) is what the picker gives the app when it runs again.
+   */
+  __endWhilePicking(asset) {
+    state.ending = asset;
+  },
   __reset() {
     state.next = CANCELED;
     state.camera = GRANTED;
     state.pending = null;
+    state.ending = undefined;
   },
   requestCameraPermissionsAsync: jest.fn(async () => state.camera),
   // The camera and the library are system dialogs (jest/mocks/appState.js).
-  launchCameraAsync: jest.fn(() => systemDialog(async () => state.next)),
-  launchImageLibraryAsync: jest.fn(() => systemDialog(async () => state.next)),
+  launchCameraAsync: jest.fn(() => systemDialog(launch)),
+  launchImageLibraryAsync: jest.fn(() => systemDialog(launch)),
   // Android keeps the answer once; elsewhere the module has none to give.
   getPendingResultAsync: jest.fn(async () => {
     if (Platform.OS !== 'android') return null;

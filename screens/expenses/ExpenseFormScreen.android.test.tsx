@@ -1,9 +1,13 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { ImageManipulator } from 'expo-image-manipulator';
+import type { ReactTestInstance } from 'react-test-renderer';
+import { Alert, FlatList } from 'react-native';
 import Toast from 'react-native-toast-message';
 
 import { useBackOffice } from '@/jest/backOffice';
-import { openApp } from '@/jest/wholeApp';
+import type { Expense } from '@/screens/expenses/expense';
+import { parseDraft } from '@/screens/expenses/expenseDraft';
+import { endApp, openApp, recording } from '@/jest/wholeApp';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const picker = require('expo-image-picker') as {
@@ -11,56 +15,221 @@ const picker = require('expo-image-picker') as {
     uri: string;
   };
   __pending: (asset: object | null) => void;
+  __pick: (asset: object | null) => void;
+  __endWhilePicking: (asset: object | null) => void;
+  __reset: () => void;
+  launchCameraAsync: jest.Mock;
+  launchImageLibraryAsync: jest.Mock;
 };
 
 const CATEGORY = /^Expense category \* /;
+const LABELS = /^(APPROVED|PENDING)$/;
+const RESTORED = 'The expense you were recording has been restored with its photo.';
 const toasts = (spy: jest.SpyInstance) => spy.mock.calls.map(([t]) => [t.type, t.text1]);
+const press = (name: string | RegExp) => fireEvent.press(screen.getByRole('button', { name }));
+const type = (label: string, text: string) =>
+  fireEvent.changeText(screen.getByLabelText(label), text);
 
-describe('expense form on Android', () => {
+function row(text: string): ReactTestInstance {
+  let node: ReactTestInstance | null = screen.getByText(text);
+  while (node && node.props.role !== 'listitem') node = node.parent;
+  if (!node) throw new Error(`no row for ${text}`);
+  return node;
+}
+
+/** Every field the save appended, as the app gave it. */
+function appended() {
+  const append = jest.spyOn(FormData.prototype, 'append');
+  return () => Object.fromEntries(append.mock.calls) as Record<string, unknown>;
+}
+
+/**
+ * The notice `text`, once shown: `opened` waits for it inside act, so what the
+ * restored form sets off is applied within it.
+ */
+function opensWith(text: string) {
+  let seen = () => undefined as void;
+  const shown = new Promise<void>((resolve) => (seen = resolve));
+  const show = Toast.show.bind(Toast);
+  const spy = jest.spyOn(Toast, 'show').mockImplementation((options) => {
+    if (options.text1 === text) seen();
+    show(options);
+  });
+  return { spy, opened: () => act(() => shown) };
+}
+
+// The task list stays mounted under the expenses: the last list is the expense list.
+const shownExpenses = () =>
+  screen.UNSAFE_getAllByType(FlatList<Expense>).at(-1)!.props.data as Expense[];
+
+describe('expense form on Android, when the system ends the app behind the camera', () => {
   const server = useBackOffice();
+  beforeEach(() => picker.__reset());
   afterEach(() => jest.restoreAllMocks());
 
-  it('takes the photo a pick left when the system ended the app, says so, and sends an HEIC as JPEG', async () => {
+  async function openExpenses(options: Parameters<typeof openApp>[1] = {}) {
+    const app = await openApp(server.current, options);
+    await act(async () =>
+      app.navigation.navigate('Dashboard', {
+        screen: 'ExpenseNavigator',
+        params: { screen: 'Expenses' },
+      }),
+    );
+    await waitFor(() => expect(screen.getAllByText(LABELS)).toHaveLength(10));
+    return app;
+  }
+
+  it('keeps an edit before the library opens, and opens it again after the end with the photo, once', async () => {
+    const { store } = await openExpenses();
+    fireEvent.press(
+      within(row('Battery and fuel filter')).getByRole('button', { name: 'Actions' }),
+    );
+    fireEvent.press(await screen.findByRole('menuitem', { name: 'Edit Expense' }));
+    await waitFor(() => expect(screen.getByLabelText(CATEGORY)).toHaveTextContent(/^Spare parts/));
+    const storedRows = screen.getAllByRole('button', { name: 'Remove' }).length;
+    type('Amount *', '19000.00');
+    type('Description', 'Battery, filter and clamp');
+    fireEvent.press(screen.getByText('+ add new row'));
+    type('Product name *', 'Clamp');
+    type('Serial Number *', 'CL-1');
+    fireEvent.press(screen.getByText('ADD'));
+    await waitFor(() => expect(screen.queryByLabelText('Product name *')).toBeNull());
+
+    const write = jest.spyOn(store, 'write');
+    const photo = picker.__asset({ format: 'jpeg', name: 'IMG_0042', fileSize: 900_000 });
+    picker.__endWhilePicking(photo);
+    press('Add image');
+    fireEvent.press(screen.getByRole('menuitem', { name: 'Select from gallery' }));
+    await waitFor(() => expect(picker.launchImageLibraryAsync).toHaveBeenCalled());
+    // Written, and done, before the library opened.
+    const draftWrite = write.mock.calls.findIndex(([key]) => key === 'expense_draft');
+    expect(draftWrite).toBeGreaterThanOrEqual(0);
+    await expect(write.mock.results[draftWrite].value).resolves.toBeUndefined();
+    expect(write.mock.invocationCallOrder[draftWrite]).toBeLessThan(
+      picker.launchImageLibraryAsync.mock.invocationCallOrder[0],
+    );
+    const text = (await store.read('expense_draft')) as string;
+    expect(text).not.toContain(photo.uri);
+    const draft = parseDraft(text);
+    expect(draft).toMatchObject({
+      fields: { amount: '19000.00', description: 'Battery, filter and clamp' },
+      parts: { partsAccessory_ids: [], names: ['Clamp'], serial_numbers: ['CL-1'] },
+    });
+    expect(draft?.expense?.description).toBe('Battery and fuel filter');
+
+    const kept = await endApp(store);
+    const { spy: toast, opened } = opensWith(RESTORED);
+    const fields = appended();
+    await openApp(server.current, { store: kept });
+    await opened();
+    expect(toasts(toast)).toContainEqual(['success', RESTORED]);
+    expect(await kept.read('expense_draft')).toBeNull();
+    expect(screen.getByLabelText('Amount *').props.value).toBe('19000.00');
+    expect(screen.getByLabelText('Description').props.value).toBe('Battery, filter and clamp');
+    expect(screen.getByText('Name : Clamp')).toBeOnTheScreen();
+    expect(screen.getAllByRole('button', { name: 'Remove' })).toHaveLength(storedRows + 1);
+    expect(screen.getByRole('img', { name: 'Photo' }).props.source).toEqual({ uri: photo.uri });
+
+    press('SAVE');
+    await waitFor(() =>
+      expect(toasts(toast)).toContainEqual(['success', 'Expense updated successfully']),
+    );
+    const sent = fields();
+    expect(sent).toMatchObject({
+      amount: '19000.00',
+      expense_file: { uri: photo.uri, name: photo.uri.slice(photo.uri.lastIndexOf('/') + 1) },
+    });
+    expect(JSON.parse(sent.names as string).at(-1)).toBe('Clamp');
+    expect(JSON.parse(sent.partAccessoryIds as string)).toHaveLength(storedRows);
+    // Back on the list, reloaded with the saved expense.
+    await waitFor(() =>
+      expect(shownExpenses().find((e) => e.id === draft?.expense?.id)?.amount).toMatch(/^19,?000/),
+    );
+    expect(screen.queryByLabelText('Amount *')).toBeNull();
+  });
+
+  it('removes the draft when the form saves and when it is left', async () => {
+    const { store } = await openExpenses();
     const toast = jest.spyOn(Toast, 'show');
-    const append = jest.spyOn(FormData.prototype, 'append');
+    const drafted = async () => {
+      picker.__pick(picker.__asset({ format: 'jpeg', name: 'IMG_0050', fileSize: 500_000 }));
+      press('Add image');
+      fireEvent.press(screen.getByRole('menuitem', { name: 'Open camera' }));
+      await waitFor(() => expect(screen.getByRole('img', { name: 'Photo' })).toBeOnTheScreen());
+      expect(await store.read('expense_draft')).not.toBeNull();
+    };
+
+    press('Add');
+    await waitFor(() => expect(screen.getByRole('button', { name: CATEGORY })).toBeOnTheScreen());
+    press(CATEGORY);
+    fireEvent.press(await screen.findByRole('radio', { name: 'Tolls' }));
+    type('Amount *', '300');
+    type('Document Number *', 'TOLL-DRAFT');
+    await drafted();
+    press('SAVE');
+    await waitFor(() =>
+      expect(toasts(toast)).toContainEqual(['success', 'Expense created successfully']),
+    );
+    await waitFor(() => expect(screen.queryByLabelText('Amount *')).toBeNull());
+    expect(await store.read('expense_draft')).toBeNull();
+
+    press('Add');
+    await screen.findByLabelText('Amount *');
+    type('Amount *', '12');
+    await drafted();
+    jest
+      .spyOn(Alert, 'alert')
+      .mockImplementation((_title, _message, buttons) =>
+        buttons?.find((b) => b.text === 'Discard')?.onPress?.(),
+      );
+    // Left by a drawer entry, answered "Discard".
+    fireEvent.press(screen.getByRole('button', { name: 'Open menu' }));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Expenses' })));
+    await waitFor(() => expect(screen.queryByLabelText('Amount *')).toBeNull());
+    expect(Alert.alert).toHaveBeenCalledWith(
+      'Discard changes?',
+      '',
+      expect.anything(),
+      expect.anything(),
+    );
+    expect(await store.read('expense_draft')).toBeNull();
+  });
+
+  it('puts a photo the picker kept without a draft into a new expense only, and sends an HEIC as JPEG', async () => {
+    const { spy: toast, opened } = opensWith(
+      'The photo taken before the app was closed has been added.',
+    );
+    const wire = recording(server.current.transport);
+    const fields = appended();
     const heic = picker.__asset({ format: 'heic', name: 'IMG_0001', fileSize: 2_400_000 });
     // Android's copy of an HEIC: its bytes under ".jpeg", typed as what they are.
     expect(heic).toMatchObject({ uri: expect.stringMatching(/\.jpeg$/), mimeType: 'image/heic' });
     picker.__pending(heic);
-    const app = await openApp(server.current);
-    const fetchData = jest.fn();
-    await act(async () =>
-      app.navigation.navigate('Dashboard', {
-        screen: 'ExpenseNavigator',
-        params: { screen: 'ExpenseForm', params: { ExpenseList: { fetchData } } },
-      }),
-    );
-    await screen.findByText('Add Expense');
-    await waitFor(() =>
-      expect(toasts(toast)).toContainEqual([
-        'success',
-        'The photo taken before the app was closed has been added.',
-      ]),
-    );
+    await openApp(server.current, { transport: wire.transport });
+    await opened();
     expect(screen.getByRole('img', { name: 'Photo' }).props.source).toEqual({ uri: heic.uri });
+    expect(screen.getByLabelText('Amount *').props.value).toBe('');
 
     await waitFor(() => expect(screen.getByRole('button', { name: CATEGORY })).toBeOnTheScreen());
-    fireEvent.press(screen.getByRole('button', { name: CATEGORY }));
+    press(CATEGORY);
     fireEvent.press(await screen.findByRole('radio', { name: 'Tolls' }));
-    fireEvent.changeText(screen.getByLabelText('Amount *'), '300');
-    fireEvent.changeText(screen.getByLabelText('Document Number *'), 'TOLL-HEIC');
-    fireEvent.press(screen.getByRole('button', { name: 'SAVE' }));
+    type('Amount *', '300');
+    type('Document Number *', 'TOLL-HEIC');
+    press('SAVE');
     await waitFor(() =>
       expect(toasts(toast)).toContainEqual(['success', 'Expense created successfully']),
     );
+    expect(wire.sent.filter((s) => /expenses\/(add|update)/.test(s.url)).map((s) => s.url)).toEqual(
+      [expect.stringMatching(/expenses\/add$/)],
+    );
     // Under the size limit, but not a format the office can show: re-encoded.
     expect(ImageManipulator.manipulate).toHaveBeenCalledWith(heic.uri);
-    const file = append.mock.calls.find(([name]) => name === 'expense_file')?.[1];
-    expect(file).toEqual({
+    expect(fields().expense_file).toEqual({
       uri: expect.stringMatching(/\/ImageManipulator\/\d+\.jpg$/),
       name: heic.uri.slice(heic.uri.lastIndexOf('/') + 1).replace(/\.jpeg$/, '.jpg'),
       type: 'image/jpg',
     });
-    expect(fetchData).toHaveBeenCalled();
+    // Back on the list, reloaded, the new expense first.
+    await waitFor(() => expect(shownExpenses()[0]?.document_number).toBe('TOLL-HEIC'));
   });
 });

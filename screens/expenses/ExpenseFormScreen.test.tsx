@@ -6,10 +6,15 @@ import Toast from 'react-native-toast-message';
 
 import { useBackOffice } from '@/jest/backOffice';
 import type { Expense } from '@/screens/expenses/expense';
-import { fakeLocation, openApp, recording } from '@/jest/wholeApp';
+import { endApp, fakeLocation, openApp, recording } from '@/jest/wholeApp';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const picker = require('expo-image-picker') as { __pick: (asset: object | null) => void };
+const picker = require('expo-image-picker') as {
+  __pick: (asset: object | null) => void;
+  __endWhilePicking: (asset: object | null) => void;
+  __reset: () => void;
+  launchCameraAsync: jest.Mock;
+};
 
 const LABELS = /^(APPROVED|PENDING)$/;
 const OPENED = new Date(2025, 5, 3, 14, 7, 5);
@@ -435,6 +440,52 @@ describe('expense screens against the back-office', () => {
       latitude: '-1.0388',
       longitude: '37.0144',
     });
+  });
+});
+
+describe('expense form on iOS, when the app was ended behind the camera', () => {
+  const server = useBackOffice();
+  afterEach(() => {
+    jest.restoreAllMocks();
+    picker.__reset();
+  });
+
+  it('opens the new expense again with its inputs; iOS keeps no photo for it', async () => {
+    const app = await openApp(server.current);
+    await act(async () =>
+      app.navigation.navigate('Dashboard', {
+        screen: 'ExpenseNavigator',
+        params: { screen: 'ExpenseForm', params: { ExpenseList: { fetchData: jest.fn() } } },
+      }),
+    );
+    await waitFor(() => expect(screen.getByRole('button', { name: CATEGORY })).toBeOnTheScreen());
+    press(CATEGORY);
+    fireEvent.press(await screen.findByRole('radio', { name: 'Tolls' }));
+    type('Amount *', '300');
+    type('Document Number *', 'TOLL-IOS');
+    await addPart('Strap', 'ST-9');
+    picker.__endWhilePicking({ uri: 'file:///tmp/IMG_7.jpg', width: 10, height: 10, fileSize: 9 });
+    press('Add image');
+    fireEvent.press(screen.getByRole('menuitem', { name: 'Open camera' }));
+    sheetsGone();
+    await waitFor(() => expect(picker.launchCameraAsync).toHaveBeenCalled());
+    expect(await app.store.read('expense_draft')).toContain('TOLL-IOS');
+
+    const kept = await endApp(app.store);
+    const toast = jest.spyOn(Toast, 'show');
+    await openApp(server.current, { store: kept });
+    await waitFor(() =>
+      expect(toasts(toast)).toContainEqual([
+        'success',
+        'The expense you were recording has been restored.',
+      ]),
+    );
+    expect(screen.getByLabelText('Document Number *').props.value).toBe('TOLL-IOS');
+    expect(screen.getByLabelText('Amount *').props.value).toBe('300');
+    expect(screen.getByLabelText(CATEGORY)).toHaveTextContent(/^Tolls/);
+    expect(screen.getByText('Name : Strap')).toBeOnTheScreen();
+    expect(screen.queryByRole('img', { name: 'Photo' })).toBeNull();
+    expect(await kept.read('expense_draft')).toBeNull();
   });
 });
 

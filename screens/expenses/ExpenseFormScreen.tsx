@@ -23,6 +23,13 @@ import {
   type Messages,
 } from '@/screens/expenses/expenseForm';
 import {
+  draftOf,
+  dropDraft,
+  keepDraft,
+  withNewRows,
+  type RestoredExpense,
+} from '@/screens/expenses/expenseDraft';
+import {
   addRow,
   checkPart,
   LOOKUP_PATHS,
@@ -59,12 +66,7 @@ import { AutocompleteInput } from '@/ui/AutocompleteInput';
 import { BusyOverlay } from '@/ui/BusyOverlay';
 import { CheckMark } from '@/ui/CheckMark';
 import { DateTimeField } from '@/ui/DateTimeField';
-import {
-  ImageField,
-  pendingImage,
-  type ImageFieldOptions,
-  type ImageFieldValue,
-} from '@/ui/ImageField';
+import { ImageField, type ImageFieldOptions, type ImageFieldValue } from '@/ui/ImageField';
 import { LabelledInput } from '@/ui/LabelledInput';
 import { SectionedSingleChoice } from '@/ui/SectionedSingleChoice';
 import { SectionHeading } from '@/ui/SectionHeading';
@@ -152,6 +154,8 @@ export default function ExpenseFormScreen() {
   const expense = params?.expense;
   const ExpenseList = params?.ExpenseList;
   const content = useFootPadding(styles.content);
+  // What the sign-in gate found after the system had ended the app behind the camera.
+  const restored = params?.restored;
   const { api, store, now } = useServices();
   const navigateTo = useNavigateTo();
   // One key for every retry of this form's save: a save whose reply was lost is not made twice.
@@ -163,7 +167,11 @@ export default function ExpenseFormScreen() {
   useEffect(() => {
     latestPosition.current = position;
   }, [position]);
-  const [state, setState] = useState(() => initialState(now()));
+  // A restored form shows the driver's inputs from its first frame.
+  const [state, setState] = useState(() => ({
+    ...initialState(now()),
+    ...restoredInputs(restored, storedRows(expense?.part_accessories)),
+  }));
   const set = (patch: Partial<FormState>) => setState((s) => ({ ...s, ...patch }));
   // What the form opened with: the empty form, then the prefill of an edited expense.
   const [openedWith, setOpenedWith] = useState(state);
@@ -203,8 +211,10 @@ export default function ExpenseFormScreen() {
         }),
         options: { ...OPTIONS, stored: edit?.storedPhoto ?? '' },
       };
-      setIfShown(filled);
+      // A restored expense differs from what it opens with, so leaving it asks first.
+      setIfShown({ ...filled, ...restoredInputs(restored, filled.parts ?? NO_PARTS) });
       if (shown.current) setOpenedWith((s) => ({ ...s, ...filled }));
+      if (restored && shown.current) showNotice('success', restoredNotice(restored), LONG);
       fetchData(access_token, driver_id, organization_id);
       return access_token;
     });
@@ -232,19 +242,9 @@ export default function ExpenseFormScreen() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  // A photo taken while the system had ended the app behind the camera comes back here.
-  useEffect(() => {
-    pendingImage().then(
-      (image) => {
-        if (!image || !shown.current) return;
-        setState((s) => ({ ...s, value: { ...s.value, image } }));
-        showNotice('success', 'The photo taken before the app was closed has been added.', LONG);
-      },
-      () => undefined,
-    );
-    // Asked once, when the form opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  // Kept while the camera or the photo library is open, for as long as the form is.
+  const keepInputs = () => keepDraft(store, draftOf(expense, state));
+  useEffect(() => () => void dropDraft(store).catch(() => undefined), [store]);
 
   const onSelectedItemsChange = (selectedItems: number[]) =>
     set({ expenseCategoryError: '', selectedItems });
@@ -465,6 +465,7 @@ export default function ExpenseFormScreen() {
           options={state.options}
           value={state.value}
           onChange={(value) => set({ value })}
+          beforePick={keepInputs}
         />
 
         <PartRowsList parts={state.parts} onRemove={onRemove} onAddRow={addNewRow} />
@@ -495,6 +496,23 @@ export default function ExpenseFormScreen() {
       <BusyOverlay visible={state.spinner} />
     </View>
   );
+}
+
+/** What a restored form holds over what it opens with. */
+function restoredInputs(restored: RestoredExpense | undefined, stored: PartRows) {
+  const draft = restored?.draft;
+  return {
+    ...draft?.fields,
+    ...(draft && { parts: withNewRows(stored, draft.parts) }),
+    ...(restored?.image && { value: { image: restored.image } }),
+  };
+}
+
+function restoredNotice({ draft, image }: RestoredExpense): string {
+  if (!draft) return 'The photo taken before the app was closed has been added.';
+  return image
+    ? 'The expense you were recording has been restored with its photo.'
+    : 'The expense you were recording has been restored.';
 }
 
 function ErrorLine({ text }: { text: string }) {

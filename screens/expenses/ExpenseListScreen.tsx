@@ -1,8 +1,9 @@
-import { memo } from 'react';
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { memo, useEffect } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useNavigateTo } from '@/navigation/navigateTo';
-import type { ListHandle } from '@/navigation/types';
+import type { ExpenseStackParamList, ListHandle } from '@/navigation/types';
 import { getApproval, type Expense } from '@/screens/expenses/expense';
 import {
   categoryName,
@@ -33,6 +34,20 @@ export default function ExpenseListScreen() {
   };
 
   const NavigateAddTaskScreeen = () => navigateTo('ExpenseForm', { ExpenseList });
+
+  // The expense the app was recording when the system ended it opens again, as it
+  // was opened: a photo without its draft goes into a new expense, never a stored one.
+  const restored = useRoute<RouteProp<ExpenseStackParamList, 'Expenses'>>().params?.restored;
+  useEffect(() => {
+    if (restored)
+      navigateTo('ExpenseForm', {
+        expense: restored.draft?.expense ?? undefined,
+        restored,
+        ExpenseList,
+      });
+    // Once, for the restore the list was opened with.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [restored]);
 
   return (
     <PagedFlatList

@@ -1,21 +1,14 @@
 import type { PartEntry } from '@/screens/expenses/expense';
 import { asRecord, isPresent, path } from '@/services/api';
 import { memberOf, numberOf, textOf } from '@/services/read';
+import type { PartRows } from '@/screens/expenses/draftRecord';
+
+export type { PartRows };
 
 /**
  * The part rows as seven aligned lists: row i is entry i of each. The k stored
  * rows come first and only they have an id, so `partsAccessory_ids` has k entries.
  */
-export type PartRows = {
-  partsAccessory_ids: number[];
-  names: string[];
-  serial_numbers: string[];
-  type_ids: number[];
-  make_ids: number[];
-  modelbrand_ids: number[];
-  /** Each row's three display lines, fixed when the row is added. */
-  rows: string[][];
-};
 
 export const NO_PARTS: PartRows = {
   partsAccessory_ids: [],

@@ -272,23 +272,25 @@ describe('trip screens against the back-office', () => {
             JSON.parse(s.body ?? '{}')[kind === 'start' ? 'current_mileage' : 'closing_mileage'],
         );
 
-    // The start screen's floor is the vehicle's reading, the complete screen's the trip's start.
+    // The start screen's floor is the vehicle's reading, the complete screen's the trip's
+    // start; a task never started has none, so its completion is held to the vehicle's reading.
     const trips = [
       ['start', 'Start Task', 'PENDING', 'START TRIP'],
       ['complete', 'Complete Task', 'IN PROGRESS', 'COMPLETE TRIP'],
+      ['complete', 'Complete Task', 'PENDING', 'COMPLETE TRIP'],
     ] as const;
     for (const [kind, item, status, button] of trips) {
       const { task } = await openTrip(item, status, { transport: wire.transport });
       await screen.findByText('KDA 123A ');
       // Earlier cases complete trips, which move the vehicle's reading on.
       const reading = screen.getByLabelText(MILEAGE).props.value as string;
-      const shownFloor = kind === 'start' ? reading : String(task.start_mileage);
+      const ofTrip = status === 'IN PROGRESS';
+      const shownFloor = ofTrip ? String(task.start_mileage) : reading;
       const floor = Math.trunc(Number(shownFloor));
       expect(floor).toBeGreaterThan(100);
-      const below =
-        kind === 'start'
-          ? `The start mileage ${floor - 100} is below the vehicle's reading ${shownFloor}.`
-          : `The closing mileage ${floor - 100} is below the trip's start mileage ${shownFloor}.`;
+      const mileage = kind === 'start' ? 'start mileage' : 'closing mileage';
+      const against = ofTrip ? "the trip's start mileage" : "the vehicle's reading";
+      const below = `The ${mileage} ${floor - 100} is below ${against} ${shownFloor}.`;
       const cases: [string, string | null][] = [
         [String(floor - 100), below],
         [String(floor), null],

@@ -11,6 +11,8 @@ import {
   vehicleFill,
   vehicleIdOf,
   vehiclePath,
+  type Mileage,
+  type TripKind,
 } from '@/screens/tasks/trip';
 import { compactJson } from '@/services/api';
 
@@ -135,25 +137,64 @@ describe('trip requests and replies', () => {
 });
 
 describe('a mileage that goes backwards', () => {
+  const started = { start_mileage: '46660' } as Task;
+  const neverStarted = [{ start_mileage: null }, {}, { start_mileage: 0 }, ''] as (Task | '')[];
   it.each([
-    // [mileage, floor, asks]
-    [' 47000 km', 48250, "The start mileage 47000 km is below the vehicle's reading 48250."],
-    ['-3', '0', "The start mileage -3 is below the vehicle's reading 0."],
-    ['0x10', 17, "The start mileage 0x10 is below the vehicle's reading 17."],
-    [48249.9, '48250.0', "The start mileage 48249.9 is below the vehicle's reading 48250.0."],
-    ['48250.1', 48250.9, null],
-    ['47000', undefined, null],
-    ['47000', null, null],
-    ['47000', '', null],
-    [null, 48250, null],
-  ])('start %p against %p', (mileage, floor, message) => {
-    expect(backwardsMileage('start', mileage, floor)?.message ?? null).toBe(message);
-  });
-
-  it("takes the complete screen's floor from the task, the start screen's from the vehicle", () => {
-    const task = { start_mileage: '46660' } as Task;
-    expect(mileageFloor('complete', task, 48250)).toBe('46660');
-    expect(mileageFloor('start', task, 48250)).toBe(48250);
-    expect(mileageFloor('complete', '', 48250)).toBeUndefined();
-  });
+    // [kind, task, mileage, vehicle's reading, question]
+    [
+      'start',
+      '',
+      ' 47000 km',
+      48250,
+      "The start mileage 47000 km is below the vehicle's reading 48250.",
+    ],
+    ['start', '', '-3', '0', "The start mileage -3 is below the vehicle's reading 0."],
+    ['start', '', '0x10', 17, "The start mileage 0x10 is below the vehicle's reading 17."],
+    [
+      'start',
+      '',
+      48249.9,
+      '48250.0',
+      "The start mileage 48249.9 is below the vehicle's reading 48250.0.",
+    ],
+    ['start', '', '48250.1', 48250.9, null],
+    ['start', '', '47000', undefined, null],
+    ['start', '', '47000', null, null],
+    ['start', '', '47000', '', null],
+    ['start', '', null, 48250, null],
+    // The start screen's floor is the vehicle's, whatever the task started at.
+    [
+      'start',
+      started,
+      '47000',
+      48250,
+      "The start mileage 47000 is below the vehicle's reading 48250.",
+    ],
+    [
+      'complete',
+      started,
+      '46000',
+      48250,
+      "The closing mileage 46000 is below the trip's start mileage 46660.",
+    ],
+    ['complete', started, '46660.2', 48250, null],
+    // A task never started has no start mileage: the vehicle's reading is the floor.
+    ...neverStarted.map((task) => [
+      'complete',
+      task,
+      '1',
+      48250,
+      "The closing mileage 1 is below the vehicle's reading 48250.",
+    ]),
+    ...neverStarted.map((task) => ['complete', task, '48250.4', '48250.9', null]),
+    ['complete', {}, '48251', 48250, null],
+    ['complete', {}, '1', undefined, null],
+  ] as [TripKind, Task | '', Mileage, Mileage, string | null][])(
+    '%s of %j at %p against the reading %p',
+    (kind, task, mileage, reading, message) => {
+      expect(
+        backwardsMileage(kind, mileage, mileageFloor(kind, task, reading))?.message ?? null,
+      ).toBe(message);
+    },
+  );
 });

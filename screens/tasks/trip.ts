@@ -93,14 +93,26 @@ export function mileageText(mileage: Mileage): string {
 /** The answers of the question asked before a mileage that goes backwards is sent. */
 export const BACKWARDS_ANSWERS = { cancelText: 'Correct it', confirmText: 'Send anyway' };
 
+/** The figure a mileage should not go below, and what that figure is. */
+export type MileageFloor = { figure: Mileage; of: 'vehicle' | 'start' };
+
 /**
  * The figure the mileage sent should not go below: on the start screen the
- * vehicle's reading that the screen received, on the complete screen the trip's
- * start mileage.
+ * vehicle's reading that the screen received; on the complete screen the trip's
+ * start mileage, or, for a task never started (no start mileage above 0, as the
+ * status rule reads it), the vehicle's reading too.
  */
-export function mileageFloor(kind: TripKind, task: Task | '', vehicleReading: Mileage): Mileage {
-  return kind === 'start' ? vehicleReading : scalarOf(task, 'start_mileage');
+export function mileageFloor(
+  kind: TripKind,
+  task: Task | '',
+  vehicleReading: Mileage,
+): MileageFloor {
+  const start = scalarOf(task, 'start_mileage');
+  if (kind === 'complete' && (integerValue(start) ?? 0) > 0) return { figure: start, of: 'start' };
+  return { figure: vehicleReading, of: 'vehicle' };
 }
+
+const FLOOR_NAMES = { vehicle: "the vehicle's reading", start: "the trip's start mileage" };
 
 /**
  * The question to ask when the mileage goes backwards (its whole number below the
@@ -110,17 +122,15 @@ export function mileageFloor(kind: TripKind, task: Task | '', vehicleReading: Mi
 export function backwardsMileage(
   kind: TripKind,
   mileage: Mileage,
-  floor: Mileage,
+  floor: MileageFloor,
 ): { title: string; message: string } | null {
   const sent = integerValue(mileage);
-  const least = integerValue(floor);
+  const least = integerValue(floor.figure);
   if (sent === null || least === null || sent >= least) return null;
-  const [figure, reference] = [mileageText(mileage).trim(), mileageText(floor).trim()];
+  const [figure, reference] = [mileageText(mileage).trim(), mileageText(floor.figure).trim()];
+  const name = kind === 'start' ? 'start mileage' : 'closing mileage';
   return {
     title: 'Check the mileage',
-    message:
-      kind === 'start'
-        ? `The start mileage ${figure} is below the vehicle's reading ${reference}.`
-        : `The closing mileage ${figure} is below the trip's start mileage ${reference}.`,
+    message: `The ${name} ${figure} is below ${FLOOR_NAMES[floor.of]} ${reference}.`,
   };
 }

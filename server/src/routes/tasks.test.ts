@@ -242,12 +242,14 @@ describe('trips', () => {
       started_at: '2025-06-03 14:07:05',
       current_longitude: '36.821945',
       current_latitude: '-1.292066',
-      current_mileage: 48250,
+      current_mileage: 48300,
     });
     assert.equal(start.status, 200, start.text);
     assert.equal(start.body.data.status, 'in_progress');
     assert.equal(start.body.data.started_at, '2025-06-03 14:07:05');
-    assert.equal(start.body.data.start_mileage, 48250);
+    assert.equal(start.body.data.start_mileage, 48300);
+    // The vehicle now reads the trip's start (the seed has it at 48250), which the complete screen offers.
+    assert.equal((await s.get('vehicles/show/5&organization_id=1', token)).body.data.current_mileage, 48300);
 
     const done = await s.post(`tasks/complete/${task.id}&organization_id=1`, token, {
       completed_at: '2025-06-03 18:30:00',
@@ -305,40 +307,30 @@ describe('trips', () => {
     assert.equal((await pendingTask()).id, task.id);
   });
 
-  it('refuses a closing mileage below the start with a readable 422, and compares whole numbers', async () => {
+  it("takes a confirmed closing mileage below a mistyped start, and makes it the vehicle's reading", async () => {
     const task = await pendingTask();
     const trip = `${task.id}&organization_id=1`;
     const start = await s.post(`tasks/start/${trip}`, token, {
       started_at: '2025-06-03 14:07:05',
       current_longitude: '0.00',
       current_latitude: '0.00',
-      current_mileage: '48250.7',
+      current_mileage: '482507',
     });
     assert.equal(start.status, 200, start.text);
-    const odometer = (await s.get('vehicles/show/5&organization_id=1', token)).body.data.current_mileage;
-
     const below = await s.post(`tasks/complete/${trip}`, token, {
       completed_at: '2025-06-03 18:30:00',
-      closing_mileage: '48000',
+      closing_mileage: '48300',
     });
-    assert.equal(below.status, 422, below.text);
-    const message = "The closing mileage 48000 is below the trip's start mileage 48250.7.";
-    assert.deepEqual(below.body, { error: 'validation_failed', message, errors: { closing_mileage: [message] } });
-    const after = (await listPage(1)).body.data.find((t: Json) => t.id === task.id);
-    assert.equal(after.status, 'in_progress');
-    assert.equal((await s.get('vehicles/show/5&organization_id=1', token)).body.data.current_mileage, odometer);
-
-    // 48250.2 is below 48250.7 only in its fraction: the same whole number passes.
-    const same = await s.post(`tasks/complete/${trip}`, token, {
-      completed_at: '2025-06-03 18:30:00',
-      closing_mileage: 48250.2,
-    });
-    assert.equal(same.status, 200, same.text);
-    assert.equal(same.body.data.status, 'completed');
+    assert.equal(below.status, 200, below.text);
+    assert.equal(below.body.data.status, 'completed');
+    assert.equal(below.body.data.start_mileage, 482507);
+    assert.equal(below.body.data.closing_mileage, 48300);
+    assert.equal((await s.get('vehicles/show/5&organization_id=1', token)).body.data.current_mileage, 48300);
   });
 
   it('refuses to start a completed task with 409 and leaves it as it was', async () => {
     const completed = (await listPage(1)).body.data.find((t: Json) => t.status === 'completed');
+    const odometer = (await s.get('vehicles/show/5&organization_id=1', token)).body.data.current_mileage;
     const r = await s.post(`tasks/start/${completed.id}&organization_id=1`, token, {
       started_at: '2025-06-03 14:07:05',
       current_longitude: '0.00',
@@ -352,15 +344,24 @@ describe('trips', () => {
     });
     const after = (await listPage(1)).body.data.find((t: Json) => t.id === completed.id);
     assert.deepEqual(after, completed);
+    assert.equal((await s.get('vehicles/show/5&organization_id=1', token)).body.data.current_mileage, odometer);
   });
 
-  it('leaves the odometer of a vehicle that has passed to another driver alone', async () => {
+  it('leaves the odometer of a vehicle that has passed to another driver alone, at the start and the end', async () => {
     const task = await pendingTask();
     const mileage = () =>
       (s.db.prepare('SELECT current_mileage AS m FROM vehicles WHERE id = 5').get() as { m: number }).m;
     const was = mileage();
     s.db.prepare('UPDATE vehicles SET driver_id = 3 WHERE id = 5').run();
     try {
+      const start = await s.post(`tasks/start/${task.id}&organization_id=1`, token, {
+        started_at: '2025-06-03 14:07:05',
+        current_longitude: '0.00',
+        current_latitude: '0.00',
+        current_mileage: 77777,
+      });
+      assert.equal(start.status, 200, start.text);
+      assert.equal(mileage(), was);
       const done = await s.post(`tasks/complete/${task.id}&organization_id=1`, token, {
         completed_at: '2025-06-03 18:30:00',
         closing_mileage: '99999',

@@ -63,6 +63,17 @@ export function taskRoutes(app: FastifyInstance, ctx: Ctx): void {
     return row;
   }
 
+  /** The trip's vehicle now reads `mileage`. */
+  function setOdometer(task: TaskRow, mileage: number) {
+    // An old task's vehicle may since have passed to another driver, whose odometer is not this trip's.
+    db.prepare('UPDATE vehicles SET current_mileage = ? WHERE id = ? AND driver_id = ? AND organization_id = ?').run(
+      mileage,
+      task.vehicle_id,
+      task.driver_id,
+      task.organization_id,
+    );
+  }
+
   app.get<{ Querystring: Query }>('/tasks', async (req) => {
     const me = userIdOf(req);
     const driverId = driverIdOf(db, me);
@@ -238,10 +249,14 @@ export function taskRoutes(app: FastifyInstance, ctx: Ctx): void {
     const latitude = f.latitude('current_latitude');
     const mileage = f.number('current_mileage', { min: 0 });
     f.done();
-    db.prepare(
-      `UPDATE tasks SET started_at = ?, start_longitude = ?, start_latitude = ?, start_mileage = ?, updated_at = ?
-        WHERE id = ?`,
-    ).run(startedAt, longitude, latitude, mileage, localText(ctx.now()), task.id);
+    db.transaction(() => {
+      db.prepare(
+        `UPDATE tasks SET started_at = ?, start_longitude = ?, start_latitude = ?, start_mileage = ?, updated_at = ?
+          WHERE id = ?`,
+      ).run(startedAt, longitude, latitude, mileage, localText(ctx.now()), task.id);
+      // The complete screen then offers the trip's start as the vehicle's reading.
+      setOdometer(task, mileage);
+    })();
     return { data: taskById(db, task.id) };
   });
 
@@ -251,12 +266,8 @@ export function taskRoutes(app: FastifyInstance, ctx: Ctx): void {
     const completedAt = f.timestamp('completed_at');
     const mileage = f.number('closing_mileage', { min: 0 });
     f.done();
-    // Whole numbers are compared, as the app reads mileages.
-    const start = task.start_mileage;
-    if (start !== null && Math.trunc(mileage) < Math.trunc(start)) {
-      const message = `The closing mileage ${mileage} is below the trip's start mileage ${start}.`;
-      throw new ApiError(422, 'validation_failed', message, { closing_mileage: [message] });
-    }
+    // A closing mileage below the start is taken: the app has the driver confirm it
+    // first, and a mistyped start would otherwise leave a trip that can never close.
     const now = localText(ctx.now());
     db.transaction(() => {
       db.prepare('UPDATE tasks SET completed_at = ?, closing_mileage = ?, updated_at = ? WHERE id = ?').run(
@@ -265,13 +276,7 @@ export function taskRoutes(app: FastifyInstance, ctx: Ctx): void {
         now,
         task.id,
       );
-      // An old task's vehicle may since have passed to another driver, whose odometer is not this trip's.
-      db.prepare('UPDATE vehicles SET current_mileage = ? WHERE id = ? AND driver_id = ? AND organization_id = ?').run(
-        mileage,
-        task.vehicle_id,
-        task.driver_id,
-        task.organization_id,
-      );
+      setOdometer(task, mileage);
     })();
     return { data: taskById(db, task.id) };
   });

@@ -1,0 +1,40 @@
+import type { Expense } from '@/screens/expenses/expense';
+import type { PickedImage } from '@/ui/pickedImage';
+
+// The expense form's kept inputs, as the routes carry them: types only, so the
+// navigation types stand on this file and nothing of the screens.
+
+/** The parts rows of an expense form, stored and new, column by column. */
+export type PartRows = {
+  partsAccessory_ids: number[];
+  names: string[];
+  serial_numbers: string[];
+  type_ids: number[];
+  make_ids: number[];
+  modelbrand_ids: number[];
+  /** Each row's three display lines, fixed when the row is added. */
+  rows: string[][];
+};
+
+/** What the driver typed or chose in the expense form, the photo and parts aside. */
+export type DraftFields = {
+  selectedItems: number[];
+  date: string;
+  amount: string;
+  description: string;
+  associate_task: boolean;
+  query: string;
+  task_id: number;
+  document_number: string;
+};
+
+/**
+ * The expense form's inputs, kept while the camera or the photo library is open.
+ * `expense` is the record an edit was opened with (null for a new expense), its
+ * stored parts narrowed to those the form still shows; `parts` are the rows not
+ * yet stored. Never the photo.
+ */
+export type ExpenseDraft = { expense: Expense | null; fields: DraftFields; parts: PartRows };
+
+/** What the form opens again with: the draft, the photo taken, or both. */
+export type RestoredExpense = { draft: ExpenseDraft | null; image: PickedImage | null };
