@@ -58,6 +58,17 @@ describe('position tracker on Android', () => {
     expect(t.alert).not.toHaveBeenCalled();
   });
 
+  it('ends the asking at once when the driver asks not to be asked again', async () => {
+    Object.assign(mock.__state, { permission: 'undetermined', answers: ['never'] });
+    const t = track();
+    await settle();
+    // Android answers later requests at once without a prompt: only the requests show a repeat.
+    expect(Location.requestForegroundPermissionsAsync).toHaveBeenCalledTimes(1);
+    expect(mock.__state.prompts).toHaveLength(1);
+    expect(Location.getCurrentPositionAsync).not.toHaveBeenCalled();
+    expect(t.notify.mock.calls).toEqual([[NO_POSITION_NOTICE.permission]]);
+  });
+
   it('shows "err" with the description when the request itself fails, and asks no more', async () => {
     jest
       .mocked(Location.getForegroundPermissionsAsync)
