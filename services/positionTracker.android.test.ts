@@ -13,7 +13,7 @@ import {
 // screen's table (screens/tasks); here, the tracker's own bounds.
 const mock = Location as unknown as {
   __reset: () => void;
-  __state: { permission: string; answers: string[]; watchers: unknown[] };
+  __state: { permission: string; answers: string[]; watchers: unknown[]; prompts: unknown[] };
 };
 
 async function settle() {
