@@ -70,7 +70,8 @@ const CATEGORY = /^Expense category \* /;
 
 const press = (name: string | RegExp) => fireEvent.press(screen.getByRole('button', { name }));
 const toasts = (spy: jest.SpyInstance) => spy.mock.calls.map(([t]) => [t.type, t.text1]);
-const alerts = (spy: jest.SpyInstance) => spy.mock.calls.map(([title, message]) => [title, message]);
+const alerts = (spy: jest.SpyInstance) =>
+  spy.mock.calls.map(([title, message]) => [title, message]);
 const field = (body: unknown, name: string) =>
   (body as [string, string][]).find(([n]) => n === name)?.[1];
 
@@ -267,7 +268,9 @@ describe('a save whose reply was lost, tried again', () => {
     await waitFor(() => expect(alerts(alert)).toEqual([['ERROR', 'Network request failed']]));
     await moving.moveTo(FURTHER);
     press('START TRIP');
-    await waitFor(() => expect(toasts(toast)).toContainEqual(['success', 'Task started successfully']));
+    await waitFor(() =>
+      expect(toasts(toast)).toContainEqual(['success', 'Task started successfully']),
+    );
     await screen.findByRole('heading', { name: 'Tasks' });
 
     const [first, retry] = attempts as [Attempt, Attempt];
@@ -276,5 +279,38 @@ describe('a save whose reply was lost, tried again', () => {
     expect(first.body).toMatchObject({ current_latitude: '-1.2921', current_longitude: '36.8219' });
     expect(retry.replayed).toBe('true');
     expect(alerts(alert)).toHaveLength(1);
+  });
+
+  it('complete trip: a mileage changed after the lost reply gets "Already saved" and the reloaded list', async () => {
+    const wire = recording(server.current.transport);
+    const attempts = loseFirstReply(wire, server.current.transport, /\/tasks\/complete\//);
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    const toast = jest.spyOn(Toast, 'show');
+    await openApp(server.current, { transport: wire.transport });
+    const [running] = await screen.findAllByText('IN PROGRESS');
+    let node: ReactTestInstance | null = running!;
+    while (node && node.props.role !== 'listitem') node = node.parent;
+    fireEvent.press(within(node!).getByRole('button', { name: 'Actions' }));
+    fireEvent.press(await screen.findByRole('menuitem', { name: 'Complete Task' }));
+    const mileage = 'Please confirm Current Mileage *';
+    await waitFor(() => expect(screen.getByLabelText(mileage).props.value).not.toBe('0'));
+    // Above any reading, so that no question comes before the save.
+    fireEvent.changeText(screen.getByLabelText(mileage), '9999990');
+    press('COMPLETE TRIP');
+    await waitFor(() => expect(alerts(alert)).toEqual([['ERROR', 'Network request failed']]));
+
+    fireEvent.changeText(screen.getByLabelText(mileage), '9999991');
+    const listRequests = () => wire.sent.filter((s) => /\/tasks\?/.test(s.url)).length;
+    const before = listRequests();
+    press('COMPLETE TRIP');
+    await waitFor(() =>
+      expect(alerts(alert).at(-1)).toEqual([ALREADY_SAVED.title, ALREADY_SAVED.message]),
+    );
+    await screen.findByRole('heading', { name: 'Tasks' });
+    await waitFor(() => expect(screen.queryByLabelText(mileage)).toBeNull());
+    await waitFor(() => expect(listRequests()).toBeGreaterThan(before));
+    expect(attempts.map((a) => a.key)).toEqual([attempts[0]!.key, attempts[0]!.key]);
+    expect(attempts[0]!.body).toMatchObject({ closing_mileage: '9999990' });
+    expect(toasts(toast)).not.toContainEqual(['success', 'Task completed successfully']);
   });
 });
