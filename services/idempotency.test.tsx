@@ -75,6 +75,19 @@ const alerts = (spy: jest.SpyInstance) =>
 const field = (body: unknown, name: string) =>
   (body as [string, string][]).find(([n]) => n === name)?.[1];
 
+/** Waits until the list was asked for again after `before` requests and the form has gone. */
+async function backOnReloadedList(
+  wire: ReturnType<typeof recording>,
+  list: RegExp,
+  before: number,
+  formGone: () => unknown,
+) {
+  await waitFor(() =>
+    expect(wire.sent.filter((s) => list.test(s.url)).length).toBeGreaterThan(before),
+  );
+  await waitFor(() => expect(formGone()).toBeNull());
+}
+
 function row(text: string): ReactTestInstance {
   let node: ReactTestInstance | null = screen.getByText(text);
   while (node && node.props.role !== 'listitem') node = node.parent;
@@ -140,11 +153,13 @@ describe('a save whose reply was lost, tried again', () => {
     expect(screen.getByText('Add Expense')).toBeOnTheScreen();
     // The driver drove on a little before trying again.
     await moveTo(FURTHER);
+    const lists = wire.sent.filter((s) => /\/expenses\?/.test(s.url)).length;
     press('SAVE');
     await waitFor(() =>
       expect(toasts(toast)).toContainEqual(['success', 'Expense created successfully']),
     );
     await screen.findByRole('heading', { name: 'Expenses' });
+    await backOnReloadedList(wire, /\/expenses\?/, lists, () => screen.queryByText('Add Expense'));
 
     expect(attempts).toHaveLength(2);
     const [first, retry] = attempts as [Attempt, Attempt];
@@ -230,9 +245,12 @@ describe('a save whose reply was lost, tried again', () => {
     fireEvent.changeText(screen.getByLabelText('Package count'), retried);
     press('Next');
     await screen.findByText('Mode of invoice calculation  ');
+    const lists = wire.sent.filter((s) => /\/tasks\?/.test(s.url)).length;
     press('Submit');
     await screen.findByRole('heading', { name: 'Tasks' });
-    await waitFor(() => expect(screen.queryByText('Mode of invoice calculation  ')).toBeNull());
+    await backOnReloadedList(wire, /\/tasks\?/, lists, () =>
+      screen.queryByText('Mode of invoice calculation  '),
+    );
 
     const [first, retry] = attempts as [Attempt, Attempt];
     expect(retry.key).toBe(first.key);
@@ -267,11 +285,15 @@ describe('a save whose reply was lost, tried again', () => {
     press('START TRIP');
     await waitFor(() => expect(alerts(alert)).toEqual([['ERROR', 'Network request failed']]));
     await moving.moveTo(FURTHER);
+    const lists = wire.sent.filter((s) => /\/tasks\?/.test(s.url)).length;
     press('START TRIP');
     await waitFor(() =>
       expect(toasts(toast)).toContainEqual(['success', 'Task started successfully']),
     );
     await screen.findByRole('heading', { name: 'Tasks' });
+    await backOnReloadedList(wire, /\/tasks\?/, lists, () =>
+      screen.queryByLabelText('Please confirm Current Mileage *'),
+    );
 
     const [first, retry] = attempts as [Attempt, Attempt];
     expect(retry.key).toBe(first.key);

@@ -5,6 +5,7 @@ import {
 } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Modal } from 'react-native';
+import Toast from 'react-native-toast-message';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import type { RootParamList } from '@/app/navigation/types';
@@ -131,6 +132,7 @@ describe('leaving a form on a phone', () => {
       reply.gate.then(() => server.current.transport(url, init)),
     );
     const asked = dialogs();
+    jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
     await openApp(server.current, { email: 'grace@demo-haulage.test', transport: wire.transport });
     await screen.findByText('TK-0012');
     await openFromRow('TK-0012', 'Edit Task');
@@ -153,9 +155,14 @@ describe('leaving a form on a phone', () => {
     expect(screen.getByLabelText('processing...')).toBeOnTheScreen();
     expect(asked.titles()).toEqual([]);
 
+    const lists = wire.sent.filter((s) => /\/tasks\?/.test(s.url)).length;
     reply.release();
     await onList('Tasks');
-    expect(screen.queryByText('Mode of invoice calculation  ')).toBeNull();
+    // The list asked for afresh and the form gone: nothing of the journey is left running.
+    await waitFor(() =>
+      expect(wire.sent.filter((s) => /\/tasks\?/.test(s.url)).length).toBeGreaterThan(lists),
+    );
+    await waitFor(() => expect(screen.queryByText('Mode of invoice calculation  ')).toBeNull());
     expect(asked.titles()).toEqual([]);
   });
 
@@ -299,6 +306,8 @@ describe('leaving a form on a phone', () => {
         route: 'ExpenseForm',
         save: /\/expenses\/add$/,
         list: 'Expenses',
+        reload: /\/expenses\?/,
+        shown: () => screen.queryByText('Add Expense'),
         async open(navigation: Navigation) {
           await act(async () =>
             navigation.navigate('Dashboard', {
@@ -340,6 +349,8 @@ describe('leaving a form on a phone', () => {
         route,
         save,
         list: 'Tasks',
+        reload: /\/tasks\?/,
+        shown: () => screen.queryByLabelText(MILEAGE),
         async open() {
           await openRow(label, item);
           await waitFor(() => expect(screen.getByLabelText(MILEAGE).props.value).not.toBe('0'));
@@ -358,6 +369,8 @@ describe('leaving a form on a phone', () => {
         reply.gate.then(() => server.current.transport(url, init)),
       );
       const asked = dialogs();
+      // What the notice says is not the point here, nor the outlet's animation.
+      jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
       const { navigation } = await openApp(server.current, { transport: wire.transport });
       const button = await c.open(navigation);
       press(button);
@@ -370,15 +383,22 @@ describe('leaving a form on a phone', () => {
       expect(screen.getByLabelText('processing...')).toBeOnTheScreen();
       expect(asked.titles()).toEqual([]);
 
+      const lists = wire.sent.filter((s) => c.reload.test(s.url)).length;
       reply.release();
       await onList(c.list);
       await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe(c.list));
+      // The list asked for afresh and the form gone: nothing of the journey is left running.
+      await waitFor(() =>
+        expect(wire.sent.filter((s) => c.reload.test(s.url)).length).toBeGreaterThan(lists),
+      );
+      await waitFor(() => expect(c.shown()).toBeNull());
       expect(asked.titles()).toEqual([]);
     });
   });
 
   it('leaves an edited expense without a question after a stored part was removed, and nothing else', async () => {
     const asked = dialogs();
+    jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
     const { navigation } = await openApp(server.current);
     await act(async () =>
       navigation.navigate('Dashboard', {
