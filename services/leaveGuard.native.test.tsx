@@ -1,14 +1,9 @@
-import {
-  CommonActions,
-  DrawerActions,
-  type NavigationContainerRef,
-} from '@react-navigation/native';
+import { CommonActions, DrawerActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 import Toast from 'react-native-toast-message';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import type { RootParamList } from '@/app/navigation/types';
 import { useBackOffice } from '@/jest/backOffice';
 import { backGestures, dialogs } from '@/jest/leaving';
 import { openApp, recording } from '@/screens/tasks/testing';
@@ -32,15 +27,8 @@ async function openFromRow(text: string, item: string) {
   fireEvent.press(await screen.findByRole('menuitem', { name: item }));
 }
 
-/** A reply held back until `release`, so that a save is still running. */
-function held() {
-  let release = () => undefined as void;
-  const gate = new Promise<void>((resolve) => (release = resolve));
-  return { gate, release: () => release() };
-}
-
 const DRAWER_OPEN = { type: 'drawer', status: 'open' };
-type Navigation = NavigationContainerRef<RootParamList>;
+type Navigation = Awaited<ReturnType<typeof openApp>>['navigation'];
 const drawerHistory = (navigation: Navigation) =>
   navigation.getRootState()?.routes[0]?.state?.history;
 
@@ -52,6 +40,13 @@ async function chooseDrawerEntry(navigation: Navigation, entry: string) {
   );
   expect(drawerHistory(navigation)).toContainEqual(DRAWER_OPEN);
   await act(async () => fireEvent.press(screen.getByRole('button', { name: entry })));
+}
+
+/** A reply held back until `release`, so that a save is still running. */
+function held() {
+  let release = () => undefined as void;
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  return { gate, release: () => release() };
 }
 
 // Each journey waits on a real back-office several times over.

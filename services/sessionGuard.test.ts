@@ -106,7 +106,7 @@ describe('a lost session', () => {
     const checkHeld = new Promise<void>((resolve) => (answer = resolve));
     let checking = () => undefined as void;
     const checkSent = new Promise<void>((resolve) => (checking = resolve));
-    const transport: Transport = async (url, init) => {
+    const transport = async (url: string, init: RequestInit) => {
       if (
         url.endsWith('/api/v1/user') &&
         new Headers(init.headers).get('authorization') === 'Bearer older-token'

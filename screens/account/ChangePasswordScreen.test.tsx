@@ -7,9 +7,9 @@ import ChangePasswordScreen from '@/screens/account/ChangePasswordScreen';
 import { PASSWORD_CHANGED } from '@/screens/account/changePassword';
 import { recording, signedIn } from '@/screens/tasks/testing';
 import { createApiClient, type ApiClient } from '@/services/api';
-import { ALREADY_SAVED } from '@/services/idempotency';
 import type { LocalStore } from '@/services/localStore';
 import type { LocationService } from '@/services/location';
+import { ALREADY_SAVED } from '@/services/idempotency';
 import { ServicesProvider } from '@/services/Services';
 import { FeedbackOutlets } from '@/ui/FeedbackOutlets';
 
