@@ -1,6 +1,7 @@
-import { CommonActions } from '@react-navigation/native';
+import { CommonActions, DrawerActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Modal } from 'react-native';
+import Toast from 'react-native-toast-message';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { useBackOffice } from '@/jest/backOffice';
@@ -24,6 +25,21 @@ function row(text: string): ReactTestInstance {
 async function openFromRow(text: string, item: string) {
   fireEvent.press(within(row(text)).getByRole('button', { name: 'Actions' }));
   fireEvent.press(await screen.findByRole('menuitem', { name: item }));
+}
+
+const DRAWER_OPEN = { type: 'drawer', status: 'open' };
+type Navigation = Awaited<ReturnType<typeof openApp>>['navigation'];
+const drawerHistory = (navigation: Navigation) =>
+  navigation.getRootState()?.routes[0]?.state?.history;
+
+/** The drawer opened over the screen shown, and one of its entries chosen. */
+async function chooseDrawerEntry(navigation: Navigation, entry: string) {
+  const drawer = navigation.getRootState()?.routes[0]?.state;
+  await act(async () =>
+    navigation.dispatch({ ...DrawerActions.openDrawer(), target: drawer?.key }),
+  );
+  expect(drawerHistory(navigation)).toContainEqual(DRAWER_OPEN);
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: entry })));
 }
 
 /** A reply held back until `release`, so that a save is still running. */
@@ -108,6 +124,7 @@ describe('leaving a form on a phone', () => {
       reply.gate.then(() => server.current.transport(url, init)),
     );
     const asked = dialogs();
+    jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
     await openApp(server.current, { email: 'grace@demo-haulage.test', transport: wire.transport });
     await screen.findByText('TK-0012');
     await openFromRow('TK-0012', 'Edit Task');
@@ -130,9 +147,14 @@ describe('leaving a form on a phone', () => {
     expect(screen.getByLabelText('processing...')).toBeOnTheScreen();
     expect(asked.titles()).toEqual([]);
 
+    const lists = wire.sent.filter((s) => /\/tasks\?/.test(s.url)).length;
     reply.release();
     await onList('Tasks');
-    expect(screen.queryByText('Mode of invoice calculation  ')).toBeNull();
+    // The list asked for afresh and the form gone: nothing of the journey is left running.
+    await waitFor(() =>
+      expect(wire.sent.filter((s) => /\/tasks\?/.test(s.url)).length).toBeGreaterThan(lists),
+    );
+    await waitFor(() => expect(screen.queryByText('Mode of invoice calculation  ')).toBeNull());
     expect(asked.titles()).toEqual([]);
   });
 
@@ -246,5 +268,152 @@ describe('leaving a form on a phone', () => {
       await onList('Tasks');
       expect(screen.queryByLabelText(MILEAGE)).toBeNull();
     });
+  });
+
+  it('closes the drawer over a changed form when "Keep editing" answers a drawer entry', async () => {
+    const asked = dialogs();
+    const { navigation } = await openApp(server.current);
+    fireEvent.press(await screen.findByRole('button', { name: 'Add' }));
+    fireEvent.changeText(await screen.findByPlaceholderText('Enter customer name'), 'kam');
+    await chooseDrawerEntry(navigation, 'Expenses');
+    expect(asked.titles()).toEqual(['Discard changes?']);
+    await asked.answer('Keep editing');
+    expect(drawerHistory(navigation)).not.toContainEqual(DRAWER_OPEN);
+    expect(screen.getByPlaceholderText('Enter customer name')).toHaveProp('value', 'kam');
+    expect(navigation.getCurrentRoute()?.name).toBe('TaskForm');
+  });
+
+  describe('nothing closes while a save runs', () => {
+    async function openRow(label: string, item: string) {
+      const [status] = await screen.findAllByText(label);
+      let node: ReactTestInstance | null = status!;
+      while (node && node.props.role !== 'listitem') node = node.parent;
+      fireEvent.press(within(node!).getByRole('button', { name: 'Actions' }));
+      fireEvent.press(await screen.findByRole('menuitem', { name: item }));
+    }
+
+    const FORMS = [
+      {
+        form: 'the expense form',
+        route: 'ExpenseForm',
+        save: /\/expenses\/add$/,
+        list: 'Expenses',
+        reload: /\/expenses\?/,
+        shown: () => screen.queryByText('Add Expense'),
+        async open(navigation: Navigation) {
+          await act(async () =>
+            navigation.navigate('Dashboard', {
+              screen: 'ExpenseNavigator',
+              params: { screen: 'Expenses' },
+            }),
+          );
+          await screen.findAllByText(/^(APPROVED|PENDING)$/);
+          fireEvent.press(await screen.findByRole('button', { name: 'Add' }));
+          await screen.findByText('Add Expense');
+          fireEvent.press(await screen.findByRole('button', { name: /^Expense category \* / }));
+          fireEvent.press(await screen.findByRole('radio', { name: 'Tolls' }));
+          fireEvent.changeText(screen.getByLabelText('Amount *'), '300');
+          fireEvent.changeText(screen.getByLabelText('Document Number *'), 'HELD-1');
+          return 'SAVE';
+        },
+      },
+      ...(
+        [
+          [
+            'the start trip screen',
+            'StartTaskForm',
+            'PENDING',
+            'Start Task',
+            'START TRIP',
+            /\/tasks\/start\//,
+          ],
+          [
+            'the complete trip screen',
+            'CompleteTaskForm',
+            'IN PROGRESS',
+            'Complete Task',
+            'COMPLETE TRIP',
+            /\/tasks\/complete\//,
+          ],
+        ] as const
+      ).map(([form, route, label, item, button, save]) => ({
+        form,
+        route,
+        save,
+        list: 'Tasks',
+        reload: /\/tasks\?/,
+        shown: () => screen.queryByLabelText(MILEAGE),
+        async open() {
+          await openRow(label, item);
+          await waitFor(() => expect(screen.getByLabelText(MILEAGE).props.value).not.toBe('0'));
+          // Above any reading, so that no question comes before the save.
+          fireEvent.changeText(screen.getByLabelText(MILEAGE), '9999999');
+          return button;
+        },
+      })),
+    ];
+
+    it.each(FORMS)('$form: by the back gesture or a drawer entry', async (c) => {
+      const [[, gesture]] = backGestures(c.route);
+      const wire = recording(server.current.transport);
+      const reply = held();
+      wire.override(c.save, (url, init) =>
+        reply.gate.then(() => server.current.transport(url, init)),
+      );
+      const asked = dialogs();
+      // What the notice says is not the point here, nor the outlet's animation.
+      jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
+      const { navigation } = await openApp(server.current, { transport: wire.transport });
+      const button = await c.open(navigation);
+      press(button);
+      await waitFor(() => expect(wire.sent.some((s) => c.save.test(s.url))).toBe(true));
+
+      await gesture();
+      await chooseDrawerEntry(navigation, 'Tasks');
+      expect(navigation.getCurrentRoute()?.name).toBe(c.route);
+      expect(drawerHistory(navigation)).not.toContainEqual(DRAWER_OPEN);
+      expect(screen.getByLabelText('processing...')).toBeOnTheScreen();
+      expect(asked.titles()).toEqual([]);
+
+      const lists = wire.sent.filter((s) => c.reload.test(s.url)).length;
+      reply.release();
+      await onList(c.list);
+      await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe(c.list));
+      // The list asked for afresh and the form gone: nothing of the journey is left running.
+      await waitFor(() =>
+        expect(wire.sent.filter((s) => c.reload.test(s.url)).length).toBeGreaterThan(lists),
+      );
+      await waitFor(() => expect(c.shown()).toBeNull());
+      expect(asked.titles()).toEqual([]);
+    });
+  });
+
+  it('leaves an edited expense without a question after a stored part was removed, and nothing else', async () => {
+    const asked = dialogs();
+    jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
+    const { navigation } = await openApp(server.current);
+    await act(async () =>
+      navigation.navigate('Dashboard', {
+        screen: 'ExpenseNavigator',
+        params: { screen: 'Expenses' },
+      }),
+    );
+    await screen.findAllByText(/^(APPROVED|PENDING)$/);
+    await openFromRow('20,000 km service', 'Edit Expense');
+    await waitFor(() =>
+      expect(screen.getByLabelText('Description').props.value).toBe('20,000 km service'),
+    );
+    const remove = () => screen.getAllByRole('button', { name: 'Remove' });
+    const stored = remove().length;
+    fireEvent.press(remove()[0]!);
+    await waitFor(() => expect(asked.titles()).toEqual(['Remove this part?']));
+    await asked.answer('Remove');
+    await waitFor(() => expect(remove()).toHaveLength(stored - 1));
+
+    const [[, leave]] = backGestures('ExpenseForm', { arrow: false });
+    await leave();
+    await onList('Expenses');
+    await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('Expenses'));
+    expect(asked.titles()).toEqual(['Remove this part?']);
   });
 });

@@ -1,8 +1,11 @@
 import {
+  DrawerActions,
   useFocusEffect,
   useNavigation,
   usePreventRemove,
   type NavigationAction,
+  type NavigationProp,
+  type ParamListBase,
 } from '@react-navigation/native';
 import { useCallback, useRef } from 'react';
 import { BackHandler } from 'react-native';
@@ -30,6 +33,20 @@ const toLogin = (action: NavigationAction) =>
   action.type === 'NAVIGATE' &&
   (action.payload as { name?: string } | undefined)?.name === 'LoginScreen';
 
+
+/**
+ * A drawer entry's move that the form held (kept editing, or a save runs): the
+ * drawer closes over the form instead of staying open in front of it.
+ */
+function closeDrawerOf(navigation: NavigationProp<ParamListBase>, action: NavigationAction) {
+  for (let parent = navigation.getParent(); parent; parent = parent.getParent()) {
+    const state = parent.getState();
+    if (state?.type !== 'drawer') continue;
+    if (action.target === state.key) parent.dispatch(DrawerActions.closeDrawer());
+    return;
+  }
+}
+
 /**
  * Keeps a form from being lost by one gesture. However the form is left (its back
  * arrow, Android's back button, the iOS back swipe, a drawer entry that resets its
@@ -43,20 +60,21 @@ export function useLeaveGuard({
   changed: boolean;
   saving: boolean;
 }): LeaveGuard {
-  const navigation = useNavigation();
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const asking = useRef(false);
   const free = useRef(false);
 
   // Held on the route itself, so that the native stack also stops the iOS swipe.
   usePreventRemove(changed || saving, ({ data }) => {
     if (free.current || toLogin(data.action)) return navigation.dispatch(data.action);
-    if (saving || asking.current) return;
+    if (saving || asking.current) return closeDrawerOf(navigation, data.action);
     if (!changed) return navigation.dispatch(data.action);
     asking.current = true;
     askConfirm(DISCARD_QUESTION.title, '', { ...DISCARD_QUESTION, destructive: true }).then(
       (discard) => {
         asking.current = false;
         if (discard) navigation.dispatch(data.action);
+        else closeDrawerOf(navigation, data.action);
       },
     );
   });

@@ -13,7 +13,7 @@ import {
 // screen's table (screens/tasks); here, the tracker's own bounds.
 const mock = Location as unknown as {
   __reset: () => void;
-  __state: { permission: string; answers: string[]; watchers: unknown[] };
+  __state: { permission: string; answers: string[]; watchers: unknown[]; prompts: unknown[] };
 };
 
 async function settle() {
@@ -56,6 +56,17 @@ describe('position tracker on Android', () => {
     expect(location.currentPosition).not.toHaveBeenCalled();
     expect(t.notify.mock.calls).toEqual([[NO_POSITION_NOTICE.permission]]);
     expect(t.alert).not.toHaveBeenCalled();
+  });
+
+  it('ends the asking at once when the driver asks not to be asked again', async () => {
+    Object.assign(mock.__state, { permission: 'undetermined', answers: ['never'] });
+    const t = track();
+    await settle();
+    // Android answers later requests at once without a prompt: only the requests show a repeat.
+    expect(Location.requestForegroundPermissionsAsync).toHaveBeenCalledTimes(1);
+    expect(mock.__state.prompts).toHaveLength(1);
+    expect(Location.getCurrentPositionAsync).not.toHaveBeenCalled();
+    expect(t.notify.mock.calls).toEqual([[NO_POSITION_NOTICE.permission]]);
   });
 
   it('shows "err" with the description when the request itself fails, and asks no more', async () => {

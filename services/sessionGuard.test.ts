@@ -100,4 +100,58 @@ describe('a lost session', () => {
     expect(ended).not.toHaveBeenCalled();
     expect(await store.read('access_token')).toBe(token);
   });
+
+  test('a new sign-in keeps its token while the check of the older one is still answering', async () => {
+    const toast = jest.spyOn(Toast, 'show');
+    const store = await signedIn(server.current);
+    const fresh = (await store.read('access_token')) as string;
+    await store.write('access_token', 'older-token');
+    let answer = () => undefined as void;
+    const checkHeld = new Promise<void>((resolve) => (answer = resolve));
+    let checking = () => undefined as void;
+    const checkSent = new Promise<void>((resolve) => (checking = resolve));
+    const transport = async (url: string, init: RequestInit) => {
+      if (
+        url.endsWith('/api/v1/user') &&
+        new Headers(init.headers).get('authorization') === 'Bearer older-token'
+      ) {
+        checking();
+        await checkHeld;
+      }
+      return server.current.transport(url, init);
+    };
+    // What the guard reads and removes once the check has answered.
+    const reads: Promise<string | null>[] = [];
+    const watched = {
+      ...store,
+      read: jest.fn((key: Parameters<typeof store.read>[0]) => {
+        const read = store.read(key);
+        reads.push(read);
+        return read;
+      }),
+      remove: jest.fn(store.remove),
+    };
+    const ended = jest.fn();
+    const api = guardSession(createApiClient(server.current.config, transport), watched, ended);
+
+    await api.get('tasks?page=0', 'older-token');
+    await checkSent;
+    // The driver signs in again meanwhile.
+    await store.write('access_token', fresh);
+    const before = reads.length;
+    answer();
+    await waitUntil(() => reads.length > before);
+    await Promise.all(reads);
+    await new Promise((resolve) => setImmediate(resolve));
+
+    expect(watched.remove).not.toHaveBeenCalled();
+    expect(ended).not.toHaveBeenCalled();
+    expect(toast).not.toHaveBeenCalled();
+    expect(await store.read('access_token')).toBe(fresh);
+  });
 });
+
+/** Resolves once `condition` holds, looking again after each turn of the event loop. */
+async function waitUntil(condition: () => boolean) {
+  while (!condition()) await new Promise((resolve) => setImmediate(resolve));
+}

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Alert } from 'react-native';
 
 import { useBackOffice } from '@/jest/backOffice';
 import { OnlyScreen } from '@/jest/onlyScreen';
@@ -8,6 +9,7 @@ import { recording, signedIn } from '@/jest/wholeApp';
 import { createApiClient, type ApiClient } from '@/services/api';
 import type { LocalStore } from '@/services/localStore';
 import type { LocationService } from '@/services/location';
+import { ALREADY_SAVED } from '@/services/idempotency';
 import { ServicesProvider } from '@/services/Services';
 import { FeedbackOutlets } from '@/ui/FeedbackOutlets';
 
@@ -133,6 +135,35 @@ describe('change password against the back-office', () => {
       password: 'brian new 2',
     });
     expect(token).toMatchObject({ access_token: expect.any(String) });
+  });
+
+  it('says "Already saved" and goes to the profile when the retry after a lost reply has other values', async () => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    const { wire, updates } = await open('novehicle@demo-haulage.test');
+    let lose = true;
+    wire.override(/\/users\/update\//, async (url, init) => {
+      const reply = await server.current.transport(url, init);
+      if (!lose) return reply;
+      lose = false;
+      throw new TypeError('Failed to fetch');
+    });
+    type(server.current.demoPassword, 'first new one', 'first new one');
+    change();
+    await waitFor(() => expect(errorLine()).toBe('Network request failed (Failed to fetch)'));
+    mockNavigate.mockClear();
+
+    type(server.current.demoPassword, 'second new one', 'second new one');
+    change();
+    await waitFor(() => expect(mockNavigate).toHaveBeenCalledWith('Profile'));
+    expect(alert.mock.calls.map(([title, message]) => [title, message])).toEqual([
+      [ALREADY_SAVED.title, ALREADY_SAVED.message],
+    ]);
+    expect(updates().map((u) => u.headers['Idempotency-Key'])).toEqual([
+      updates()[0]!.headers['Idempotency-Key'],
+      updates()[0]!.headers['Idempotency-Key'],
+    ]);
+    expect(screen.queryByText(PASSWORD_CHANGED)).toBeNull();
+    alert.mockRestore();
   });
 
   it('shows a refusal as the compact JSON of the whole reply', async () => {

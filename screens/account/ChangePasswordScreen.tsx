@@ -18,7 +18,7 @@ import {
   SignInLink,
 } from '@/screens/account/SignInFrame';
 import { describeFailure, path } from '@/services/api';
-import { newIdempotencyKey } from '@/services/idempotency';
+import { savedBefore, showAlreadySaved, useIdempotencyKey } from '@/services/idempotency';
 import { useBackButton } from '@/services/leaveGuard';
 import { LONG, showNotice } from '@/services/notices';
 import { useServices } from '@/services/Services';
@@ -41,7 +41,7 @@ export default function ChangePasswordScreen() {
   const updating = useRef(false);
   // Kept across retries of one change; a change that went through makes way for a
   // new key, since the driver may change the password again from this screen.
-  const [idempotencyKey, setIdempotencyKey] = useState(newIdempotencyKey);
+  const saveKey = useIdempotencyKey();
 
   // Android's back button goes where "Back to profile" goes, not out of the app.
   useBackButton(() => {
@@ -69,12 +69,18 @@ export default function ChangePasswordScreen() {
         path`users/update/${user.id}`,
         token,
         passwordUpdateBody(state, profile),
-        { idempotencyKey },
+        { idempotencyKey: saveKey.key },
       );
       update({ isLoading: false });
+      if (savedBefore(reply)) {
+        saveKey.renew();
+        showAlreadySaved();
+        navigateTo('Profile');
+        return;
+      }
       const outcome = readUpdateReply(reply);
       if (outcome.kind === 'changed') {
-        setIdempotencyKey(newIdempotencyKey());
+        saveKey.renew();
         showNotice('success', PASSWORD_CHANGED, LONG);
       }
       if (outcome.kind === 'refused') showError(outcome.text);

@@ -51,7 +51,7 @@ import { manipulatorEncoder } from '@/screens/expenses/photoEncoder';
 import { appendPhoto } from '@/screens/expenses/photoPart';
 import type { Task } from '@/screens/tasks/task';
 import { compactJson, describeFailure, formBytes } from '@/services/api';
-import { useIdempotencyKey } from '@/services/idempotency';
+import { savedBefore, showAlreadySaved, useIdempotencyKey } from '@/services/idempotency';
 import { changedFrom, useLeaveGuard } from '@/services/leaveGuard';
 import { askConfirm, LONG, showAlert, showNotice } from '@/services/notices';
 import { numberOf, textOf } from '@/services/read';
@@ -159,10 +159,10 @@ export default function ExpenseFormScreen() {
   const { api, store, now } = useServices();
   const navigateTo = useNavigateTo();
   // One key for every retry of this form's save: a save whose reply was lost is not made twice.
-  const idempotencyKey = useIdempotencyKey();
+  const saveKey = useIdempotencyKey();
   const position = usePositionTracker(ERROR_SUFFIX);
-  // The save reads the position when it builds its body, after the account reply,
-  // not the one of the moment of the tap.
+  // The save reads the position when it first builds its body, after the account
+  // reply, not the one of the moment of the tap; its retries send that one again.
   const latestPosition = useRef(position);
   useEffect(() => {
     latestPosition.current = position;
@@ -287,7 +287,7 @@ export default function ExpenseFormScreen() {
     try {
       const form = new FormData();
       const fields = expenseFields(
-        { ...state, ...latestPosition.current },
+        { ...state, ...saveKey.firstRead('position', () => latestPosition.current) },
         { vehicle_id: account.vehicleId, user_id: account.userId },
         state.parts,
       );
@@ -301,7 +301,7 @@ export default function ExpenseFormScreen() {
         await appendPhoto(form, photoFile(fitted));
       }
       reply = await api.postForm(savePath(state.expense_id), access_token, form, {
-        idempotencyKey,
+        idempotencyKey: saveKey.key,
         bodyBytes,
       });
     } catch (error) {
@@ -310,6 +310,12 @@ export default function ExpenseFormScreen() {
       return;
     }
     stop();
+    if (savedBefore(reply)) {
+      showAlreadySaved();
+      ExpenseList?.fetchData();
+      if (shown.current) leave.leaveWithoutAsking(() => navigateTo('Expenses'));
+      return;
+    }
     if (savedId(reply) === null) {
       showAlert('RESPONSE', compactJson(reply));
       return;
@@ -369,10 +375,14 @@ export default function ExpenseFormScreen() {
     }
     if (!shown.current) return;
     if (ok) {
-      setState((s) => {
-        const at = s.parts.partsAccessory_ids.indexOf(storedId);
-        return { ...s, spinner: false, parts: at < 0 ? s.parts : removeRow(s.parts, at) };
-      });
+      // Gone on the server whatever happens next: the form's starting point loses it
+      // too, so that leaving after the removal alone asks nothing.
+      const without = (parts: PartRows) => {
+        const at = parts.partsAccessory_ids.indexOf(storedId);
+        return at < 0 ? parts : removeRow(parts, at);
+      };
+      setState((s) => ({ ...s, spinner: false, parts: without(s.parts) }));
+      setOpenedWith((s) => ({ ...s, parts: without(s.parts) }));
       showNotice('success', 'Item removed successfully', LONG);
     } else {
       set({ spinner: false });

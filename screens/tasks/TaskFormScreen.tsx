@@ -40,7 +40,7 @@ import { CargoPage, CustomerPage, InvoicePage, LocationPage } from '@/screens/ta
 import { Step, Wizard } from '@/screens/tasks/Wizard';
 import { compactJson, describeFailure } from '@/services/api';
 import { getConfig } from '@/services/config';
-import { useIdempotencyKey } from '@/services/idempotency';
+import { savedBefore, showAlreadySaved, useIdempotencyKey } from '@/services/idempotency';
 import { changedFrom, useLeaveGuard } from '@/services/leaveGuard';
 import { LONG, showAlert, showNotice } from '@/services/notices';
 import { numberOf } from '@/services/read';
@@ -77,7 +77,7 @@ export default function TaskFormScreen({
   const { api, store } = useServices();
   const navigateTo = useNavigateTo();
   // One key for every retry of this form's save: a save whose reply was lost is not made twice.
-  const idempotencyKey = useIdempotencyKey();
+  const saveKey = useIdempotencyKey();
   const [form, s] = useRedrawStore(() => openingState(task));
   const [spinner, setSpinner] = useState(false);
   const shown = useStillShown();
@@ -155,9 +155,15 @@ export default function TaskFormScreen({
     });
     let reply: unknown;
     try {
-      reply = await api.post(address, token, body, { idempotencyKey });
+      reply = await api.post(address, token, body, { idempotencyKey: saveKey.key });
     } catch (error) {
       showAlert('ERROR', describeFailure(error));
+      return;
+    }
+    if (savedBefore(reply)) {
+      showAlreadySaved();
+      TaskList?.fetchData();
+      if (shown.current) leave.leaveWithoutAsking(() => navigateTo('Tasks'));
       return;
     }
     if (savedTaskId(reply) === null) {

@@ -22,7 +22,7 @@ import {
   type TripKind,
 } from '@/screens/tasks/trip';
 import { compactJson, describeFailure } from '@/services/api';
-import { useIdempotencyKey } from '@/services/idempotency';
+import { savedBefore, showAlreadySaved, useIdempotencyKey } from '@/services/idempotency';
 import { useLeaveGuard } from '@/services/leaveGuard';
 import { askConfirm, LONG, showAlert, showNotice } from '@/services/notices';
 import { usePositionTracker } from '@/services/positionTracker';
@@ -59,7 +59,7 @@ export function TripScreen({
   const { api, store, now } = useServices();
   const navigateTo = useNavigateTo();
   // One key for this screen's save, however often the driver retries it.
-  const idempotencyKey = useIdempotencyKey();
+  const saveKey = useIdempotencyKey();
 
   // The time sent is the time the screen was opened, not the time of the tap.
   const [timestamp] = useState(() => wireTimestamp(now()));
@@ -115,16 +115,21 @@ export function TripScreen({
     if (backwards && !(await askConfirm(backwards.title, backwards.message, BACKWARDS_ANSWERS))) {
       return;
     }
+    // The position of the first attempt goes with every retry: a retry is the same request.
     const body =
       kind === 'start'
-        ? startBody({ start_date: timestamp, ...position, current_mileage })
+        ? startBody({
+            start_date: timestamp,
+            ...saveKey.firstRead('position', () => position),
+            current_mileage,
+          })
         : completeBody({ complete_date: timestamp, current_mileage });
     setSpinner(true);
     let reply: unknown;
     try {
       const { access_token, organization_id } = await (session.current as Promise<Session>);
       reply = await api.post(tripPath(kind, task_id, organization_id), access_token, body, {
-        idempotencyKey,
+        idempotencyKey: saveKey.key,
       });
     } catch (error) {
       setSpinner(false);
@@ -132,6 +137,12 @@ export function TripScreen({
       return;
     }
     setSpinner(false);
+    if (savedBefore(reply)) {
+      showAlreadySaved();
+      TaskList?.fetchData();
+      if (shown.current) leave.leaveWithoutAsking(() => navigateTo('Tasks'));
+      return;
+    }
     if (!carriesData(reply)) {
       showAlert('RESPONSE', compactJson(reply));
       return;

@@ -3,7 +3,12 @@ import { after, before, describe, it } from 'node:test';
 
 import { createHash } from 'node:crypto';
 
-import { fingerprint, IDEMPOTENCY_TTL_MS } from './idempotency';
+import Fastify from 'fastify';
+
+import type { Ctx } from './context';
+import { openDatabase } from './db/schema';
+import { ApiError } from './http';
+import { fingerprint, idempotency, IDEMPOTENCY_TTL_MS, saveOnce } from './idempotency';
 import { newTaskBody, startTestServer, type Json, type TestServer } from './testing';
 
 let s: TestServer;
@@ -184,5 +189,85 @@ describe('idempotency keys', () => {
     let deep: unknown = 0;
     for (let i = 0; i < 1_000_000; i++) deep = { a: [deep] };
     assert.match(fingerprint(deep)!, /^[0-9a-f]{64}$/);
+  });
+
+  describe('two saves with one key at the same moment', () => {
+    // A save that waits (as a password check does) until the test lets it go on, so
+    // that the second request surely comes while the first is under way.
+    async function gatedServer() {
+      const db = openDatabase(':memory:');
+      db.pragma('foreign_keys = OFF');
+      const app = Fastify();
+      app.decorateRequest('caller', null);
+      app.addHook('onRequest', async (req) => {
+        req.caller = { kind: 'user', clientId: 1, userId: 7, tokenHash: 'h' };
+      });
+      app.setErrorHandler((err, _req, reply) =>
+        err instanceof ApiError ? reply.code(err.status).send(err.body()) : reply.code(500).send({ error: 'server_error' }),
+      );
+      idempotency(app, { db, now: () => new Date() } as unknown as Ctx);
+      let applied = 0;
+      let arrived = () => undefined as void;
+      const inside = new Promise<void>((resolve) => (arrived = resolve));
+      let letGo = () => undefined as void;
+      const gate = new Promise<void>((resolve) => (letGo = resolve));
+      let calls = 0;
+      app.post<{ Body: { refuse?: boolean } }>('/save', async (req) => {
+        // Only the first one waits: a second one let through is applied at once.
+        if (++calls === 1) {
+          arrived();
+          await gate;
+        }
+        if (req.body.refuse) throw new Error('refused on the way');
+        return saveOnce(db, req, () => ({ data: { applied: ++applied } }));
+      });
+      await app.ready();
+      const post = (body: object) =>
+        app.inject({
+          method: 'POST',
+          url: '/save',
+          headers: { 'content-type': 'application/json', 'idempotency-key': 'key-same-moment' },
+          payload: JSON.stringify(body),
+        });
+      return { app, post, inside, letGo, applied: () => applied };
+    }
+
+    it('applies one and tells the other the save is under way, with the same or other values', async () => {
+      const g = await gatedServer();
+      try {
+        const first = g.post({ amount: 1 });
+        await g.inside;
+        for (const body of [{ amount: 1 }, { amount: 2 }]) {
+          const second = await g.post(body);
+          assert.equal(second.statusCode, 409, second.body);
+          assert.equal(second.json().error, 'idempotency_in_progress');
+        }
+        g.letGo();
+        assert.equal((await first).statusCode, 200);
+        const repeat = await g.post({ amount: 1 });
+        assert.equal(repeat.headers['idempotent-replayed'], 'true');
+        assert.deepEqual(repeat.json(), { data: { applied: 1 } });
+        assert.equal(g.applied(), 1);
+      } finally {
+        await g.app.close();
+      }
+    });
+
+    it('frees the key of a save that failed while another waited, so that the retry is applied', async () => {
+      const g = await gatedServer();
+      try {
+        const first = g.post({ refuse: true });
+        await g.inside;
+        assert.equal((await g.post({ amount: 1 })).statusCode, 409);
+        g.letGo();
+        assert.equal((await first).statusCode, 500);
+        const retry = await g.post({ amount: 1 });
+        assert.equal(retry.statusCode, 200, retry.body);
+        assert.equal(retry.headers['idempotent-replayed'], undefined);
+        assert.equal(g.applied(), 1);
+      } finally {
+        await g.app.close();
+      }
+    });
   });
 });

@@ -48,6 +48,8 @@ const JSON_TYPE = 'application/json; charset=utf-8';
  * The record and its reply are written in one transaction, so after a crash either
  * the save is wholly absent (a retry applies it) or its reply is there (a retry gets
  * it). A save under way is known only to this process: nothing of it is stored.
+ * While it runs, a repeat is told it is under way, whatever its values: the first
+ * one's outcome (applied or refused) is not known yet.
  */
 export function idempotency(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
@@ -60,9 +62,14 @@ export function idempotency(app: FastifyInstance, ctx: Ctx): void {
        (user_id, idempotency_key, method, url, body_hash, status, content_type, body, claimed_at, expires_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  // Saves under way, by user and key, with what they were asked to do.
-  const running = new Map<string, { method: string; url: string; bodyHash: string | null }>();
+  // Saves under way, by user and key.
+  const running = new Map<string, Claim>();
   const runningId = (claim: { userId: number; key: string }) => `${claim.userId}:${claim.key}`;
+  // Only the claim's own request ends it: a later save of the same key may hold it by then.
+  const release = (claim: Claim) => {
+    const id = runningId(claim);
+    if (running.get(id) === claim) running.delete(id);
+  };
 
   app.decorateRequest('idempotency', null);
 
@@ -85,24 +92,16 @@ export function idempotency(app: FastifyInstance, ctx: Ctx): void {
     const id = runningId({ userId, key: header });
     const stored = find.get(userId, header) as Stored | undefined;
     // A row without a reply was left by an older server that stopped mid-save: nothing of it was answered.
-    const first = stored?.status != null ? { ...stored, bodyHash: stored.body_hash } : running.get(id);
-    if (first) {
-      if (first.method !== req.method || first.url !== req.url) {
+    if (stored?.status != null) {
+      if (stored.method !== req.method || stored.url !== req.url) {
         throw new ApiError(422, 'idempotency_key_reused', 'This Idempotency-Key was used for a different request.');
       }
       // Replaying the first reply to a changed save would report values as saved that never were.
-      if (first.bodyHash !== null && first.bodyHash !== bodyHash) {
+      if (stored.body_hash !== null && stored.body_hash !== bodyHash) {
         throw new ApiError(
           422,
           'idempotency_key_reused',
           'This Idempotency-Key was used for a save with other values.',
-        );
-      }
-      if (!stored || stored.status == null) {
-        throw new ApiError(
-          409,
-          'idempotency_in_progress',
-          'This save is still being processed. Please try again shortly.',
         );
       }
       return reply
@@ -111,7 +110,13 @@ export function idempotency(app: FastifyInstance, ctx: Ctx): void {
         .header('idempotent-replayed', 'true')
         .send(stored.body ?? '');
     }
-    running.set(id, { method: req.method, url: req.url, bodyHash });
+    if (running.has(id)) {
+      throw new ApiError(
+        409,
+        'idempotency_in_progress',
+        'This save is still being processed. Please try again shortly.',
+      );
+    }
     const claim: Claim = {
       userId,
       key: header,
@@ -121,6 +126,7 @@ export function idempotency(app: FastifyInstance, ctx: Ctx): void {
         claim.body = body;
       },
     };
+    running.set(id, claim);
     req.idempotency = claim;
   });
 
@@ -134,7 +140,7 @@ export function idempotency(app: FastifyInstance, ctx: Ctx): void {
     route.handler = function (this: FastifyInstance, req, reply) {
       const held = req.idempotency;
       if (!held) return handler.call(this, req, reply);
-      const done = () => running.delete(runningId(held));
+      const done = () => release(held);
       if (waits) return (handler.call(this, req, reply) as Promise<unknown>).finally(done);
       try {
         return saveOnce(db, req, () => handler.call(this, req, reply));
@@ -148,6 +154,8 @@ export function idempotency(app: FastifyInstance, ctx: Ctx): void {
     const held = req.idempotency;
     if (!held) return payload;
     req.idempotency = null;
+    // However the request ended (its handler never reached, a refusal on the way), it holds the key no longer.
+    release(held);
     if (held.body !== null) return held.body;
     // A successful POST that wrote nothing of its own is kept as it is sent.
     if (reply.statusCode < 400 && typeof payload === 'string') held.keep(reply.statusCode, payload);
