@@ -7,7 +7,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 
 import { useBackOffice } from '@/jest/backOffice';
 import { SUCCESS } from '@/screens/tasks/taskForm';
-import { fakeLocation, openApp, recording } from '@/screens/tasks/testing';
+import { fakeLocation, openApp, recording } from '@/jest/wholeApp';
 import { createApiClient, type Transport } from '@/services/api';
 import { ALREADY_SAVED } from '@/services/idempotency';
 import type { Coordinates } from '@/services/location';
@@ -94,9 +94,6 @@ function row(text: string): ReactTestInstance {
   if (!node) throw new Error(`no row for ${text}`);
   return node;
 }
-
-// Each journey waits on a real back-office several times over.
-jest.setTimeout(30000);
 
 describe('a save whose reply was lost, tried again', () => {
   const server = useBackOffice();

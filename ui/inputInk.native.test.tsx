@@ -44,8 +44,6 @@ function themeInked(): string[] {
   return found;
 }
 
-jest.setTimeout(30000);
-
 describe(`every input keeps its own colours under the system's dark theme (${Platform.OS})`, () => {
   const server = useBackOffice();
 
