@@ -167,8 +167,9 @@ describe('idempotency keys', () => {
     const before = taskCount();
     for (const key of [undefined, 'key-deep-body-01']) {
       const r = await send('tasks/add', driver, text, key);
-      assert.equal(r.status, 422, key);
-      assert.deepEqual(Object.keys(r.body.errors), ['load_weight']);
+      // Refused by the nesting limit before any handler, the same with a key as without.
+      assert.equal(r.status, 400, key);
+      assert.equal(r.body.error, 'malformed_body', key);
     }
     assert.equal(taskCount(), before);
   });

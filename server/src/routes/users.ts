@@ -88,10 +88,8 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
     });
   });
 
-  app.post(
-    '/users/password/token',
-    { config: { access: 'client' }, bodyLimit: limits.signInBodyBytes },
-    async (req, reply) => {
+  const resetRoute = { config: { access: 'client' as const }, bodyLimit: limits.signInBodyBytes };
+  app.post('/users/password/token', resetRoute, async (req, reply) => {
     const b = asObject(req.body);
     const email = requestedAddress(b);
     const callback = typeof b.callback_url === 'string' ? b.callback_url : '';
@@ -139,8 +137,7 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
     }
     // The same reply either way, so the endpoint tells nobody who is registered.
     return { data: { token: newSecret(), message: { message: RESET_SENT } } };
-    },
-  );
+  });
 }
 
 /**
@@ -150,7 +147,6 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
  * the secret elsewhere); else null.
  */
 export function resetPageOf(webUrl: string, callback: string): string | null {
-  // eslint-disable-next-line no-control-regex -- control characters are what this refuses
   if (callback === '' || /[\s\u0000-\u001f\u007f-\u009f]/.test(callback)) return null;
   let url: URL;
   try {
