@@ -187,7 +187,11 @@ describe('npm start on another port', () => {
       });
       // The callback the web build sends: its APP_WEB_URL and the reset page.
       const callback_url = `${settings.appKeys.APP_WEB_URL}password/reset_form/`;
-      await post('api/v1/users/password/token', { email: 'driver@demo-haulage.test', callback_url }, client.access_token);
+      await post(
+        'api/v1/users/password/token',
+        { email: 'driver@demo-haulage.test', callback_url },
+        client.access_token,
+      );
       const link = /(http:\S+)/.exec(mails.at(-1)?.body ?? '')?.[1] ?? '';
       assert.ok(link.startsWith(`${own}password/reset_form/`), link);
       const page = await fetch(link);
