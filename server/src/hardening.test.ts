@@ -47,12 +47,15 @@ describe('JSON bodies', () => {
     assert.equal((await signIn('{"__proto__":{"x":1}}')).status, 400);
   });
 
-  it('of the token and reset endpoints are small, and refused unread when larger', async () => {
+  it('are small, those of the token and reset endpoints smaller, and refused unread when larger', async () => {
     const client = await s.clientToken();
     const padding = { pad: 'x'.repeat(9000) };
+    const task = await s.post('tasks/add', await s.tokenFor(), { pad: 'x'.repeat(60_000) });
+    assert.equal(task.status, 422);
     for (const r of [
       await signIn(JSON.stringify(grant(DEMO_EMAIL, TEST_PASSWORD, padding))),
       await s.post('users/password/token', client, { email: DEMO_EMAIL, callback_url: '', ...padding }),
+      await s.post('tasks/add', await s.tokenFor(), { pad: 'x'.repeat(70_000) }),
     ]) {
       assert.equal(r.status, 413);
       assert.equal(r.body.error, 'payload_too_large');

@@ -162,7 +162,7 @@ describe('idempotency keys', () => {
   });
 
   it('answers a deeply nested body with a key as without one', async () => {
-    const deep = '['.repeat(200_000) + ']'.repeat(200_000);
+    const deep = '['.repeat(20_000) + ']'.repeat(20_000);
     const text = JSON.stringify(newTaskBody({ load_weight: 0 })).replace('"load_weight":0', `"load_weight":${deep}`);
     const before = taskCount();
     for (const key of [undefined, 'key-deep-body-01']) {

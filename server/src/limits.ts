@@ -22,7 +22,8 @@ export interface Limits {
   /** Multipart forms read at once, and the bytes all text fields of one form may hold. */
   formsAtOnce: number;
   formFieldsBytes: number;
-  /** Body size of the sign-in and reset-request endpoints; nesting depth of any JSON body. */
+  /** Body size of any JSON body, and of the sign-in and reset-request endpoints; nesting depth of any JSON body. */
+  jsonBodyBytes: number;
   signInBodyBytes: number;
   jsonMaxDepth: number;
   /** Time for a whole request to arrive, and for a connection to stay silent. */
@@ -54,7 +55,9 @@ export const DEFAULT_LIMITS: Limits = {
   formsAtOnce: 8,
   // The expense form's fields are a few kilobytes.
   formFieldsBytes: 256 * 1024,
-  // A sign-in is under 1 KB, and no body of the app nests more than two levels.
+  // The app's largest JSON body (a task) is a few kilobytes; a sign-in is under 1 KB, and
+  // no body of the app nests more than two levels.
+  jsonBodyBytes: 64 * 1024,
   signInBodyBytes: 8 * 1024,
   jsonMaxDepth: 20,
   // A 10 MB photo at 1 Mbit/s takes 80 seconds.
@@ -77,6 +80,7 @@ export const LIMIT_VARIABLES: Record<keyof Limits, string> = {
   passwordChecksQueued: 'PASSWORD_CHECKS_QUEUED',
   formsAtOnce: 'FORMS_AT_ONCE',
   formFieldsBytes: 'FORM_FIELDS_MAX_BYTES',
+  jsonBodyBytes: 'JSON_BODY_MAX_BYTES',
   signInBodyBytes: 'SIGNIN_BODY_MAX_BYTES',
   jsonMaxDepth: 'JSON_MAX_DEPTH',
   requestTimeoutMs: 'REQUEST_TIMEOUT_SECONDS',

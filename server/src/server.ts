@@ -101,6 +101,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
 
   const app = Fastify({
     logger: opts.logger ?? false,
+    // Any body but a form's photo: many at once still hold little memory.
+    bodyLimit: limits.jsonBodyBytes,
     // A body trickled in, or a connection left silent, is cut: neither holds a socket for good.
     requestTimeout: limits.requestTimeoutMs,
     connectionTimeout: limits.connectionTimeoutMs,

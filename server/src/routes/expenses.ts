@@ -173,12 +173,12 @@ export function expenseRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (Object.keys(errors).length > 0) throw invalid(errors);
 
     const uploader = `user:${me}`;
-    if (file && ctx.uploadsStored.read(uploader, ctx.now().getTime()).count >= ctx.limits.uploadsPerHour) {
-      const { ttlMs } = ctx.uploadsStored.read(uploader, ctx.now().getTime());
+    const uploads = ctx.uploadsStored.read(uploader, ctx.now().getTime());
+    if (file && uploads.count >= ctx.limits.uploadsPerHour) {
       throw tooMany(
         'too_many_uploads',
         `You have stored ${ctx.limits.uploadsPerHour} photos in the last hour. Please try again later.`,
-        Math.max(1, Math.ceil(ttlMs / 1000)),
+        Math.max(1, Math.ceil(uploads.ttlMs / 1000)),
       );
     }
     const stored = file && image ? storeUpload(ctx.uploadsDir, file.buffer, image) : null;
