@@ -13,7 +13,7 @@ export const client = { id: 'bench-app', secret: 'bench-secret' };
 export const benchDir = () => mkdtempSync(path.join(tmpdir(), 'velmor-bench-'));
 
 /** Starts the back-office on `dbPath` (seeded on first start); `stop` removes `dir`. */
-export async function startBenchServer(dir: string, dbPath = path.join(dir, 'bench.sqlite')) {
+export async function startBenchServer(dir: string, dbPath = path.join(dir, 'bench.sqlite'), webRoot?: string) {
   const app = await buildServer({
     dbPath,
     dataDir: dir,
@@ -21,6 +21,7 @@ export async function startBenchServer(dir: string, dbPath = path.join(dir, 'ben
     demoPassword: password,
     clientId: client.id,
     clientSecret: client.secret,
+    webRoot,
   });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const addr = app.server.address();

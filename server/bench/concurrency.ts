@@ -29,11 +29,12 @@ async function burst(label: string, n: number, request: () => Promise<Response>)
 }
 
 try {
+  await burst(`${SIGN_INS} sign-ins at once`, SIGN_INS, () => signIn(base));
+  // Signed in after the burst: a user keeps only the newest tokens.
   const token = ((await (await signIn(base)).json()) as { access_token: string }).access_token;
   const headers = { Accept: 'application/json', 'Content-Type': 'application/json', Authorization: `Bearer ${token}` };
   const list = () =>
     fetch(`${base}/api/v1/tasks?driver=4&orderBy=id&sortedBy=desc&limit=10&organization_id=1&page=1`, { headers });
-  await burst(`${SIGN_INS} sign-ins at once`, SIGN_INS, () => signIn(base));
   await burst(`${LISTS} task-list requests at once`, LISTS, list);
 } finally {
   await stop();

@@ -79,11 +79,21 @@ export function issueToken(
   userId: number | null,
   expiresAt: number,
   createdAt: string,
+  keepPerUser = Infinity,
 ): string {
   const token = newSecret();
-  db.prepare(
-    'INSERT INTO oauth_tokens (token_hash, client_id, user_id, expires_at, created_at) VALUES (?, ?, ?, ?, ?)',
-  ).run(sha256(token), clientId, userId, expiresAt, createdAt);
+  db.transaction(() => {
+    db.prepare(
+      'INSERT INTO oauth_tokens (token_hash, client_id, user_id, expires_at, created_at) VALUES (?, ?, ?, ?, ?)',
+    ).run(sha256(token), clientId, userId, expiresAt, createdAt);
+    // A user keeps the newest tokens only; the oldest (and any expired or revoked) go.
+    if (userId !== null && Number.isFinite(keepPerUser)) {
+      db.prepare(
+        `DELETE FROM oauth_tokens WHERE user_id = ? AND id NOT IN (
+           SELECT id FROM oauth_tokens WHERE user_id = ? AND revoked = 0 ORDER BY id DESC LIMIT ?)`,
+      ).run(userId, userId, keepPerUser);
+    }
+  })();
   return token;
 }
 

@@ -68,3 +68,13 @@ export function loadSettings(
     limits: readLimits((key) => env[key]),
   };
 }
+
+/**
+ * The settings `npm start` serves with: the web front end (reset links, and the web
+ * build's APP_WEB_URL) is this server's own address unless the environment names
+ * another, and the web build talks to this server.
+ */
+export function servedSettings(settings: Settings, env: NodeJS.ProcessEnv = process.env): Settings {
+  const webUrl = env.APP_WEB_URL ? settings.webUrl : settings.publicUrl;
+  return { ...settings, webUrl, appKeys: { ...settings.appKeys, API_ROOT: settings.publicUrl, APP_WEB_URL: webUrl } };
+}

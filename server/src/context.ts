@@ -3,7 +3,7 @@ import type { FastifyRequest } from 'fastify';
 import type { Caller } from './auth';
 import type { DB } from './db/schema';
 import { forbidden } from './http';
-import type { AttemptLimiter, Limits } from './limits';
+import type { AttemptLimiter, FailureCounter, Gate, Limits } from './limits';
 
 export interface Mail {
   to: string;
@@ -23,6 +23,12 @@ export interface Ctx {
   limits: Limits;
   /** Failed sign-ins, and wrong current passwords given to change an account, count alike. */
   signIns: AttemptLimiter;
+  /** Every password hash runs through it, so a flood of sign-ins cannot take all of the thread pool. */
+  passwordChecks: Gate;
+  /** Multipart forms being read. */
+  forms: Gate;
+  /** Photos stored per user in the last hour. */
+  uploadsStored: FailureCounter;
 }
 
 export type Access = 'public' | 'client' | 'user';

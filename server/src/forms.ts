@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
+import type { Ctx } from './context';
 import { ApiError, invalidOne } from './http';
 import { MAX_UPLOAD_BYTES } from './uploads';
 
@@ -31,15 +32,19 @@ declare module 'fastify' {
  * steps, so that a repeat of a save can be told from a changed one by its fields and
  * files, as a JSON body is.
  */
-export function formBodies(app: FastifyInstance): void {
+export function formBodies(app: FastifyInstance, ctx: Ctx): void {
   app.decorateRequest('form', null);
   app.addHook('preValidation', async (req) => {
     const accepts = req.routeOptions.config.form;
-    if (accepts && req.isMultipart()) req.form = await readForm(req, accepts.file);
+    // Only so many forms are held in memory at once; beyond them a form is refused unread.
+    if (accepts && req.isMultipart()) {
+      req.form = await ctx.forms.run(() => readForm(req, accepts.file, ctx.limits.formFieldsBytes));
+    }
   });
 }
 
-async function readForm(req: FastifyRequest, fileField: string): Promise<Form> {
+async function readForm(req: FastifyRequest, fileField: string, maxFieldBytes: number): Promise<Form> {
+  let fieldBytes = 0;
   const fields: Record<string, string> = {};
   const files: Upload[] = [];
   const parts = req.parts({
@@ -53,7 +58,12 @@ async function readForm(req: FastifyRequest, fileField: string): Promise<Form> {
         files.push({ fieldname: part.fieldname, buffer, mimetype: part.mimetype });
       } else {
         if (part.valueTruncated) throw invalidOne(part.fieldname, `The ${part.fieldname} is too long.`);
-        fields[part.fieldname] = String(part.value);
+        const value = String(part.value);
+        fieldBytes += Buffer.byteLength(part.fieldname) + Buffer.byteLength(value);
+        if (fieldBytes > maxFieldBytes) {
+          throw new ApiError(413, 'payload_too_large', `The form's fields may hold ${maxFieldBytes} bytes together.`);
+        }
+        fields[part.fieldname] = value;
       }
     }
   } catch (err) {

@@ -5,6 +5,8 @@ export class ApiError extends Error {
     readonly code: string,
     message: string,
     readonly errors?: Record<string, string[]>,
+    /** Sent as `Retry-After` with a 429. */
+    readonly retryAfterS?: number,
   ) {
     super(message);
   }
@@ -15,6 +17,10 @@ export class ApiError extends Error {
       : { error: this.code, message: this.message };
   }
 }
+
+/** A 429 that tells when to try again. */
+export const tooMany = (code: string, message: string, retryAfterS: number): ApiError =>
+  new ApiError(429, code, message, undefined, retryAfterS);
 
 export const notFound = (what: string): ApiError => new ApiError(404, 'not_found', `No ${what} with that id.`);
 

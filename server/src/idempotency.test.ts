@@ -167,13 +167,14 @@ describe('idempotency keys', () => {
   });
 
   it('answers a deeply nested body with a key as without one', async () => {
-    const deep = '['.repeat(200_000) + ']'.repeat(200_000);
+    const deep = '['.repeat(20_000) + ']'.repeat(20_000);
     const text = JSON.stringify(newTaskBody({ load_weight: 0 })).replace('"load_weight":0', `"load_weight":${deep}`);
     const before = taskCount();
     for (const key of [undefined, 'key-deep-body-01']) {
       const r = await send('tasks/add', driver, text, key);
-      assert.equal(r.status, 422, key);
-      assert.deepEqual(Object.keys(r.body.errors), ['load_weight']);
+      // Refused by the nesting limit before any handler, the same with a key as without.
+      assert.equal(r.status, 400, key);
+      assert.equal(r.body.error, 'malformed_body', key);
     }
     assert.equal(taskCount(), before);
   });

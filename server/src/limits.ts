@@ -3,35 +3,90 @@ import { createHash } from 'node:crypto';
 import { normalizeIP } from '@fastify/rate-limit';
 import type { FastifyRequest } from 'fastify';
 
-/** How many failed sign-ins and reset requests an address or a client may make in a window. */
+import { tooMany } from './http';
+
+/** How much any caller may ask of the server: attempts in a window, sizes, work at once, times. */
 export interface Limits {
+  /** Failed sign-ins of one address from one client: the lock a guesser meets. */
   signInPerAddress: number;
   signInPerClient: number;
+  /** Failed sign-ins of one address from all clients together. */
+  signInPerAddressAllClients: number;
   signInWindowMs: number;
   resetPerAddress: number;
   resetPerClient: number;
   resetWindowMs: number;
+  /** Password hashes computed at once, and sign-ins that may wait for one. */
+  passwordChecksAtOnce: number;
+  passwordChecksQueued: number;
+  /** Multipart forms read at once, and the bytes all text fields of one form may hold. */
+  formsAtOnce: number;
+  formFieldsBytes: number;
+  /** Body size of any JSON body, and of the sign-in and reset-request endpoints; nesting depth of any JSON body. */
+  jsonBodyBytes: number;
+  signInBodyBytes: number;
+  jsonMaxDepth: number;
+  /** Time for a whole request to arrive, and for a connection to stay silent. */
+  requestTimeoutMs: number;
+  connectionTimeoutMs: number;
+  /** Photos one user may store in an hour. */
+  uploadsPerHour: number;
+  /** Live tokens kept per user; the oldest ends when another is issued. */
+  tokensPerUser: number;
 }
+
+// The hashes run on libuv's thread pool, where the files served are read too: they
+// leave two of its threads free.
+const POOL_SIZE = Number(process.env.UV_THREADPOOL_SIZE) || 4;
 
 // A driver who mistypes a few times is not held up; a guesser is, for a quarter of an hour.
 // A client (one network address) may stand for a whole depot behind one router.
 export const DEFAULT_LIMITS: Limits = {
   signInPerAddress: 10,
   signInPerClient: 100,
+  signInPerAddressAllClients: 100,
   signInWindowMs: 15 * 60_000,
   resetPerAddress: 5,
   resetPerClient: 20,
   resetWindowMs: 60 * 60_000,
+  passwordChecksAtOnce: Math.max(1, POOL_SIZE - 2),
+  passwordChecksQueued: 32,
+  // A photo is at most 10 MB (twice that while it is joined), so the forms being read hold under 200 MB.
+  formsAtOnce: 8,
+  // The expense form's fields are a few kilobytes.
+  formFieldsBytes: 256 * 1024,
+  // The app's largest JSON body (a task) is a few kilobytes; a sign-in is under 1 KB, and
+  // no body of the app nests more than two levels.
+  jsonBodyBytes: 64 * 1024,
+  signInBodyBytes: 8 * 1024,
+  jsonMaxDepth: 20,
+  // A 10 MB photo at 1 Mbit/s takes 80 seconds.
+  requestTimeoutMs: 120_000,
+  connectionTimeoutMs: 30_000,
+  uploadsPerHour: 60,
+  tokensPerUser: 200,
 };
 
-/** The environment variable of each limit; windows are given in seconds. */
+/** The environment variable of each limit; windows and times are given in seconds. */
 export const LIMIT_VARIABLES: Record<keyof Limits, string> = {
   signInPerAddress: 'SIGNIN_LIMIT_PER_ADDRESS',
   signInPerClient: 'SIGNIN_LIMIT_PER_CLIENT',
+  signInPerAddressAllClients: 'SIGNIN_LIMIT_PER_ADDRESS_ALL_CLIENTS',
   signInWindowMs: 'SIGNIN_LIMIT_WINDOW_SECONDS',
   resetPerAddress: 'RESET_LIMIT_PER_ADDRESS',
   resetPerClient: 'RESET_LIMIT_PER_CLIENT',
   resetWindowMs: 'RESET_LIMIT_WINDOW_SECONDS',
+  passwordChecksAtOnce: 'PASSWORD_CHECKS_AT_ONCE',
+  passwordChecksQueued: 'PASSWORD_CHECKS_QUEUED',
+  formsAtOnce: 'FORMS_AT_ONCE',
+  formFieldsBytes: 'FORM_FIELDS_MAX_BYTES',
+  jsonBodyBytes: 'JSON_BODY_MAX_BYTES',
+  signInBodyBytes: 'SIGNIN_BODY_MAX_BYTES',
+  jsonMaxDepth: 'JSON_MAX_DEPTH',
+  requestTimeoutMs: 'REQUEST_TIMEOUT_SECONDS',
+  connectionTimeoutMs: 'CONNECTION_TIMEOUT_SECONDS',
+  uploadsPerHour: 'UPLOADS_PER_USER_PER_HOUR',
+  tokensPerUser: 'TOKENS_PER_USER',
 };
 
 export function readLimits(pick: (key: string) => string | undefined): Limits {
@@ -41,7 +96,7 @@ export function readLimits(pick: (key: string) => string | undefined): Limits {
     if (text === undefined || text === '') continue;
     const n = Number(text);
     if (!Number.isInteger(n) || n < 1) throw new Error(`${variable} must be a whole number above 0, got ${text}`);
-    limits[name] = name.endsWith('WindowMs') ? n * 1000 : n;
+    limits[name] = name.endsWith('Ms') ? n * 1000 : n;
   }
   return limits;
 }
@@ -113,27 +168,38 @@ export interface AttemptLimiter {
   count(req: FastifyRequest, address: string): number | null;
 }
 
-/** Counts per address (without case) and per client, each with its own limit, in one window. */
+/**
+ * Counts per address (without case) and per client, each with its own limit, in one
+ * window; and, where given, per address from one client, so that a guesser's client is
+ * locked long before the address is locked for everyone.
+ */
 export function attemptLimiter(
   now: () => Date,
   windowMs: number,
   perAddress: number,
   perClient: number,
+  perAddressAndClient?: number,
 ): AttemptLimiter {
   const kinds = [
     { max: perAddress, failures: new FailureCounter(windowMs) },
     { max: perClient, failures: new FailureCounter(windowMs) },
+    ...(perAddressAndClient === undefined
+      ? []
+      : [{ max: perAddressAndClient, failures: new FailureCounter(windowMs) }]),
   ];
   // Only attempts under way are here, so these hold no more than the open requests.
   const running = new Map<string, number>();
   const waiting = new Map<string, (() => void)[]>();
 
   const keysOf = (req: FastifyRequest, address: string) =>
-    [digest(address.toLowerCase()), digest(clientKey(req))].map((key, i) => ({
-      key,
-      slot: `${i}:${key}`,
-      ...kinds[i]!,
-    }));
+    [address.toLowerCase(), clientKey(req), `${clientKey(req)} ${address.toLowerCase()}`]
+      .slice(0, kinds.length)
+      .map(digest)
+      .map((key, i) => ({
+        key,
+        slot: `${i}:${key}`,
+        ...kinds[i]!,
+      }));
 
   const seconds = (ms: number) => Math.max(1, Math.ceil(ms / 1000));
 
@@ -203,3 +269,39 @@ export function waitText(seconds: number): string {
 
 /** The client's key: its network address (an IPv6 client by its /64, which it can vary at will). */
 export const clientKey = (req: FastifyRequest): string => `client:${normalizeIP(req.ip)}`;
+
+/**
+ * Work of which only so much runs at once (password hashes, forms being read), with a
+ * bounded queue: beyond it a caller is answered at once with 429, never kept waiting
+ * without end.
+ */
+export class Gate {
+  private running = 0;
+  private readonly queue: (() => void)[] = [];
+  /** The most that ever ran at once. */
+  peak = 0;
+
+  constructor(
+    private readonly atOnce: number,
+    private readonly queued: number,
+    private readonly busyMessage: string,
+  ) {}
+
+  async run<T>(task: () => Promise<T>): Promise<T> {
+    if (this.running >= this.atOnce) {
+      if (this.queue.length >= this.queued) throw tooMany('server_busy', this.busyMessage, 1);
+      await new Promise<void>((resolve) => this.queue.push(resolve));
+    } else {
+      this.running += 1;
+    }
+    this.peak = Math.max(this.peak, this.running);
+    try {
+      return await task();
+    } finally {
+      // The place passes to the next in the queue, or is freed.
+      const next = this.queue.shift();
+      if (next) next();
+      else this.running -= 1;
+    }
+  }
+}

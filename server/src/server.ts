@@ -14,14 +14,14 @@ import { seedIfEmpty, upsertClient } from './db/seed';
 import { ApiError } from './http';
 import { formBodies } from './forms';
 import { idempotency } from './idempotency';
-import { attemptLimiter, DEFAULT_LIMITS, type Limits } from './limits';
+import { attemptLimiter, DEFAULT_LIMITS, FailureCounter, Gate, type Limits } from './limits';
 import { customerRoutes } from './routes/customers';
 import { expenseRoutes } from './routes/expenses';
 import { oauthRoutes } from './routes/oauth';
 import { passwordResetRoutes, redactSecrets } from './routes/passwordReset';
 import { taskRoutes } from './routes/tasks';
 import { userRoutes } from './routes/users';
-import { MAX_UPLOAD_BYTES } from './uploads';
+import { MAX_UPLOAD_BYTES, sweepUploads } from './uploads';
 
 export interface ServerOptions {
   dbPath: string;
@@ -68,6 +68,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   const db = openDatabase(opts.dbPath);
   await seedIfEmpty(db, { demoPassword: opts.demoPassword, uploadsDir });
   upsertClient(db, opts.clientId, sha256(opts.clientSecret));
+  // Photos of saves cut by a crash: kept where their save was committed, else removed.
+  sweepUploads(db, uploadsDir);
 
   const publicUrl = opts.publicUrl.endsWith('/') ? opts.publicUrl : `${opts.publicUrl}/`;
   const now = opts.now ?? (() => new Date());
@@ -80,11 +82,47 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     webUrl: opts.webUrl ?? publicUrl,
     sendMail: opts.sendMail ?? printMail,
     limits,
-    signIns: attemptLimiter(now, limits.signInWindowMs, limits.signInPerAddress, limits.signInPerClient),
+    signIns: attemptLimiter(
+      now,
+      limits.signInWindowMs,
+      limits.signInPerAddressAllClients,
+      limits.signInPerClient,
+      limits.signInPerAddress,
+    ),
+    passwordChecks: new Gate(
+      limits.passwordChecksAtOnce,
+      limits.passwordChecksQueued,
+      'The server is busy checking other passwords. Please try again in a moment.',
+    ),
+    forms: new Gate(limits.formsAtOnce, 0, 'The server is busy receiving other forms. Please try again in a moment.'),
+    uploadsStored: new FailureCounter(60 * 60_000),
   };
   const prefix = apiPrefix(opts.apiVersionPath ?? 'api/v1/');
 
-  const app = Fastify({ logger: opts.logger ?? false });
+  const app = Fastify({
+    logger: opts.logger ?? false,
+    // Any body but a form's photo: many at once still hold little memory.
+    bodyLimit: limits.jsonBodyBytes,
+    // A body trickled in, or a connection left silent, is cut: neither holds a socket for good.
+    requestTimeout: limits.requestTimeoutMs,
+    connectionTimeout: limits.connectionTimeoutMs,
+    http: {
+      headersTimeout: Math.min(60_000, limits.requestTimeoutMs),
+      // How often Node looks for requests past their time (30 s by default).
+      connectionsCheckingInterval: Math.max(100, Math.min(30_000, Math.floor(limits.requestTimeoutMs / 4))),
+    },
+  });
+  // Fastify's own JSON parser (prototype poisoning refused), behind a nesting check that
+  // costs one pass over the text and ends at the first level too deep.
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
+    if (nestedDeeperThan(body as string, limits.jsonMaxDepth)) {
+      done(new ApiError(400, 'malformed_body', `The JSON body is nested deeper than ${limits.jsonMaxDepth} levels.`));
+      return;
+    }
+    parseJson(req, body as string, done);
+  });
   app.addHook('onClose', async () => db.close());
   // Lets tests reach the server's own (in-memory) database.
   app.decorate('ctx', ctx);
@@ -131,7 +169,10 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES } });
 
   app.setErrorHandler((err: FastifyError | ApiError, req, reply) => {
-    if (err instanceof ApiError) return reply.code(err.status).send(err.body());
+    if (err instanceof ApiError) {
+      if (err.retryAfterS !== undefined) reply.header('retry-after', String(err.retryAfterS));
+      return reply.code(err.status).send(err.body());
+    }
     const status = err.statusCode ?? 500;
     if (status >= 400 && status < 500) {
       const code =
@@ -177,7 +218,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
           throw new ApiError(403, 'forbidden', 'This endpoint needs a signed-in user.');
         }
       });
-      formBodies(api);
+      formBodies(api, ctx);
       idempotency(api, ctx);
       userRoutes(api, ctx);
       taskRoutes(api, ctx);
@@ -205,4 +246,26 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   }
 
   return app;
+}
+
+/** Whether arrays and objects in a JSON text nest deeper than `max` (texts in it skipped). */
+export function nestedDeeperThan(text: string, max: number): boolean {
+  let depth = 0;
+  let inText = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (inText) {
+      if (c === 0x5c)
+        i += 1; // backslash: the next character is escaped
+      else if (c === 0x22) inText = false;
+    } else if (c === 0x22) {
+      inText = true;
+    } else if (c === 0x5b || c === 0x7b) {
+      depth += 1;
+      if (depth > max) return true;
+    } else if (c === 0x5d || c === 0x7d) {
+      depth -= 1;
+    }
+  }
+  return false;
 }

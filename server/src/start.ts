@@ -1,15 +1,16 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 
-import { loadSettings, repoRoot } from './config';
+import { loadSettings, repoRoot, servedSettings } from './config';
 import { startServer } from './main';
 import { canBuildApp, configHash, decideWebBuild, exportWeb, newestMtime, readStamp } from './webBuild';
 
 // `npm start`: bring the web build up to date, then serve it and the API from one address.
-const settings = loadSettings();
+// The web app must talk to this very server, whatever PORT and HOST say, and its reset
+// links must lead here too.
+const settings = servedSettings(loadSettings());
 const distDir = path.join(repoRoot, 'dist');
-// The web app must talk to this very server, whatever PORT and HOST say.
-const keys = { ...settings.appKeys, API_ROOT: settings.publicUrl };
+const keys = settings.appKeys;
 
 if (!canBuildApp(repoRoot)) {
   console.warn('No app to build here (entry, app.config.ts or the Expo CLI is missing): serving the API only.');

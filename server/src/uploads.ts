@@ -1,7 +1,9 @@
 import { randomBytes } from 'node:crypto';
-import { unlinkSync, writeFileSync } from 'node:fs';
+import { readdirSync, renameSync, unlinkSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { crc32 } from 'node:zlib';
+
+import type { DB } from './db/schema';
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
 
@@ -176,19 +178,57 @@ function isHeif(buf: Buffer): boolean {
   return meta;
 }
 
-/** Stores an upload under a fresh random name; the client's file name never reaches the disk. */
-export function storeUpload(dir: string, buf: Buffer, kind: ImageKind): { name: string; remove: () => void } {
+// A photo is written under this prefix and takes its name once its save is committed;
+// the file server ignores names that start with a dot.
+const PARTIAL = '.partial-';
+
+const removeFile = (file: string) => {
+  try {
+    unlinkSync(file);
+  } catch {
+    // Already gone: nothing to undo.
+  }
+};
+
+/** Removes a stored photo by its name. */
+export const removeUpload = (dir: string, name: string): void => removeFile(path.join(dir, name));
+
+/**
+ * Writes an upload under a fresh random name (the client's file name never reaches the
+ * disk), first as a partial file: `commit` gives it its name once the save that refers to
+ * it is committed, `remove` drops it when that save fails.
+ */
+export function storeUpload(
+  dir: string,
+  buf: Buffer,
+  kind: ImageKind,
+): { name: string; commit: () => void; remove: () => void } {
   const name = `${randomBytes(16).toString('hex')}.${kind.ext}`;
-  const file = path.join(dir, name);
-  writeFileSync(file, buf, { flag: 'wx' });
+  const partial = path.join(dir, PARTIAL + name);
+  writeFileSync(partial, buf, { flag: 'wx' });
   return {
     name,
-    remove: () => {
-      try {
-        unlinkSync(file);
-      } catch {
-        // Already gone: nothing to undo.
-      }
-    },
+    commit: () => renameSync(partial, path.join(dir, name)),
+    remove: () => removeFile(partial),
   };
+}
+
+/**
+ * After a crash: a partial photo whose save was committed takes its name, any other is
+ * removed, and so is a photo no expense refers to (one replaced just before the crash).
+ */
+export function sweepUploads(db: DB, dir: string): void {
+  const known = new Set(
+    (db.prepare('SELECT stored_name FROM expense_files').all() as { stored_name: string }[]).map((r) => r.stored_name),
+  );
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    if (!entry.isFile()) continue;
+    if (entry.name.startsWith(PARTIAL)) {
+      const name = entry.name.slice(PARTIAL.length);
+      if (known.has(name)) renameSync(path.join(dir, entry.name), path.join(dir, name));
+      else removeUpload(dir, entry.name);
+    } else if (!known.has(entry.name)) {
+      removeUpload(dir, entry.name);
+    }
+  }
 }

@@ -4,7 +4,11 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import { loadSettings, parseDotEnv } from './config';
+import { createServer } from 'node:net';
+
+import type { Mail } from './context';
+import { loadSettings, parseDotEnv, servedSettings } from './config';
+import { buildServer } from './server';
 import { startTestServer, type TestServer } from './testing';
 import { type BuildStamp, configHash, decideWebBuild, newestMtime } from './webBuild';
 
@@ -133,5 +137,69 @@ describe('settings', () => {
       [settings.port, settings.clientId, settings.clientSecret, settings.apiVersionPath, settings.publicUrl],
       [9000, 'env-app', 's=1', 'api/v2/', 'http://localhost:9000/'],
     );
+  });
+});
+
+describe('npm start on another port', () => {
+  const freePort = () =>
+    new Promise<number>((resolve) => {
+      const probe = createServer().listen(0, '127.0.0.1', () => {
+        const { port } = probe.address() as { port: number };
+        probe.close(() => resolve(port));
+      });
+    });
+  const dotEnv = parseDotEnv('API_KEY=app\nAPI_SECRET=secret\nAPP_WEB_URL=http://localhost:8080/\n');
+
+  it('builds the app with its own address as APP_WEB_URL, and its reset links open the page it serves', async () => {
+    const port = await freePort();
+    const dataDir = mkdtempSync(path.join(tmpdir(), 'velmor-start-'));
+    const env = { PORT: String(port), DATA_DIR: dataDir };
+    const settings = servedSettings(loadSettings(env, dotEnv), env);
+    const own = `http://127.0.0.1:${port}/`;
+    assert.deepEqual([settings.appKeys.API_ROOT, settings.appKeys.APP_WEB_URL, settings.webUrl], [own, own, own]);
+    // Set in the environment, it is kept (a phone build or a real front end).
+    const named = { ...env, APP_WEB_URL: 'https://ops.example.test/' };
+    assert.equal(servedSettings(loadSettings(named, dotEnv), named).appKeys.APP_WEB_URL, 'https://ops.example.test/');
+
+    const mails: Mail[] = [];
+    const app = await buildServer({
+      dbPath: ':memory:',
+      dataDir,
+      publicUrl: settings.publicUrl,
+      demoPassword: 'start-test-password',
+      clientId: settings.clientId,
+      clientSecret: settings.clientSecret,
+      webUrl: settings.webUrl,
+      sendMail: (m) => mails.push(m),
+    });
+    try {
+      await app.listen({ port: settings.port, host: settings.host });
+      const post = async (url: string, body: unknown, token?: string) =>
+        (await fetch(own + url, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
+          body: JSON.stringify(body),
+        }).then((r) => r.json())) as Record<string, any>;
+      const client = await post('oauth/token', {
+        grant_type: 'client_credentials',
+        client_id: 'app',
+        client_secret: 'secret',
+      });
+      // The callback the web build sends: its APP_WEB_URL and the reset page.
+      const callback_url = `${settings.appKeys.APP_WEB_URL}password/reset_form/`;
+      await post(
+        'api/v1/users/password/token',
+        { email: 'driver@demo-haulage.test', callback_url },
+        client.access_token,
+      );
+      const link = /(http:\S+)/.exec(mails.at(-1)?.body ?? '')?.[1] ?? '';
+      assert.ok(link.startsWith(`${own}password/reset_form/`), link);
+      const page = await fetch(link);
+      assert.equal(page.status, 200);
+      assert.match(await page.text(), /Choose a new password/);
+    } finally {
+      await app.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    }
   });
 });

@@ -219,6 +219,7 @@ CREATE TABLE IF NOT EXISTS oauth_tokens (
   revoked INTEGER NOT NULL DEFAULT 0,
   created_at TEXT NOT NULL
 );
+CREATE INDEX IF NOT EXISTS oauth_tokens_by_user ON oauth_tokens(user_id, id);
 
 CREATE TABLE IF NOT EXISTS password_resets (
   id INTEGER PRIMARY KEY,

@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { deflateSync } from 'node:zlib';
@@ -419,7 +420,8 @@ export async function seedIfEmpty(db: DB, opts: { demoPassword: string; uploadsD
   if (seeded) return false;
   const hashes = await Promise.all(SEED.users.map(() => hashPassword(opts.demoPassword)));
   const photo = samplePng();
-  const photoName = 'seed-expense-photo.png';
+  // Unguessable, as every stored photo's name is: the folder is served to anyone.
+  const photoName = `${randomBytes(16).toString('hex')}.png`;
   mkdirSync(opts.uploadsDir, { recursive: true });
   writeFileSync(path.join(opts.uploadsDir, photoName), photo);
   db.transaction(() => loadSeed(db, hashes, { name: photoName, size: photo.length }))();

@@ -147,10 +147,73 @@ describe('the limiter', () => {
   });
 });
 
+describe('failures from other clients', () => {
+  const WINDOW = 60_000;
+  let s: TestServer;
+  before(async () => {
+    s = await startTestServer({
+      limits: { signInPerAddress: 3, signInPerAddressAllClients: 8, signInPerClient: 50, signInWindowMs: WINDOW },
+    });
+  });
+  after(() => s.close());
+
+  // Each client by its own network address.
+  const from = async (client: string, username: string, password: string) => {
+    const r = await s.app.inject({
+      method: 'POST',
+      url: '/oauth/token',
+      payload: passwordGrant(username, password),
+      remoteAddress: client,
+    });
+    return { status: r.statusCode, body: r.json(), retryAfter: r.headers['retry-after'] };
+  };
+  const update = (client: string, token: string, oldPassword: string) =>
+    s.app.inject({
+      method: 'POST',
+      url: s.api('users/update/4'),
+      headers: { authorization: `Bearer ${token}` },
+      payload: {
+        firstname: 'Grace',
+        lastname: 'Wanjiru',
+        email: 'grace@demo-haulage.test',
+        mobile_number: '254722000104',
+        password: 'grace-new-1',
+        password_confirmation: 'grace-new-1',
+        old_password: oldPassword,
+      },
+      remoteAddress: client,
+    });
+
+  it("lock the guesser's client out, not the driver's own, up to a bound across all clients", async () => {
+    const address = 'grace@demo-haulage.test';
+    const driver = '10.1.0.7';
+    for (let i = 0; i < 3; i++) assert.equal((await from('203.0.113.5', address, 'guess')).status, 401);
+    const locked = await from('203.0.113.5', address, TEST_PASSWORD);
+    assert.equal(locked.status, 429);
+    assert.equal(locked.retryAfter, '60');
+    // The driver, from their phone, signs in; their own mistakes count on their client only.
+    assert.equal((await from(driver, address, 'typo')).status, 401);
+    const token = (await from(driver, address, TEST_PASSWORD)).body.access_token as string;
+    assert.ok(token);
+    // Wrong current passwords given to change the account count the same way: per client.
+    for (let i = 0; i < 3; i++) assert.equal((await update('203.0.113.6', token, `guess-${i}`)).statusCode, 422);
+    assert.equal((await update('203.0.113.6', token, TEST_PASSWORD)).statusCode, 429);
+    assert.equal((await from(driver, address, TEST_PASSWORD)).status, 200);
+    // 8 failures from all clients together bound the guessing: then the address waits out the window.
+    assert.equal((await from('198.51.100.9', address, 'guess')).status, 401);
+    const everywhere = await from('198.51.100.10', address, TEST_PASSWORD);
+    assert.equal(everywhere.status, 429);
+    assert.equal((await from(driver, address, TEST_PASSWORD)).status, 429);
+    s.advance(WINDOW);
+    assert.equal((await from(driver, address, TEST_PASSWORD)).status, 200);
+  });
+});
+
 describe('a flood of made-up addresses', () => {
   let s: TestServer;
   before(async () => {
-    s = await startTestServer({ limits: { signInPerClient: 5, resetPerClient: 5 } });
+    // Bodies as large as the server reads anywhere, to reach the address checks.
+    s = await startTestServer({ limits: { signInPerClient: 5, resetPerClient: 5, signInBodyBytes: 2 ** 21 } });
   });
   after(() => s.close());
 

@@ -15,11 +15,12 @@ import {
   queryText,
   readOrder,
   readPaging,
+  tooMany,
 } from '../http';
 import { saveOnce } from '../idempotency';
 import { driverVehicle, partById, selectExpenses } from '../records';
 import { localText } from '../time';
-import { sniffImage, storeUpload } from '../uploads';
+import { removeUpload, sniffImage, storeUpload } from '../uploads';
 import { asText, asWhole, Fields } from '../validate';
 
 const EXPENSE_ORDER = { id: 'e.id', created_at: 'e.created_at', date_incurred: 'e.date_incurred' };
@@ -171,12 +172,24 @@ export function expenseRoutes(app: FastifyInstance, ctx: Ctx): void {
     check(known('model_brands', modelIds), 'modelbrand_ids', 'A model id is unknown.');
     if (Object.keys(errors).length > 0) throw invalid(errors);
 
+    const uploader = `user:${me}`;
+    const uploads = ctx.uploadsStored.read(uploader, ctx.now().getTime());
+    if (file && uploads.count >= ctx.limits.uploadsPerHour) {
+      throw tooMany(
+        'too_many_uploads',
+        `You have stored ${ctx.limits.uploadsPerHour} photos in the last hour. Please try again later.`,
+        Math.max(1, Math.ceil(uploads.ttlMs / 1000)),
+      );
+    }
     const stored = file && image ? storeUpload(ctx.uploadsDir, file.buffer, image) : null;
     const now = localText(ctx.now());
     const orNull = (id: number) => (id === 0 ? null : id);
+    // The photos a new one replaces; removed from disk once the save is committed.
+    let replaced: string[] = [];
+    let reply;
     try {
       // The photo on disk goes too when the save, or the reply kept with it, fails.
-      return saveOnce(db, req, () => {
+      reply = saveOnce(db, req, () => {
         const values = [
           categoryId,
           taskId === 0 ? null : taskId,
@@ -227,6 +240,12 @@ export function expenseRoutes(app: FastifyInstance, ctx: Ctx): void {
           else insert.run(...row, expenseId, now);
         });
         if (stored && image) {
+          replaced = (
+            db.prepare('SELECT stored_name FROM expense_files WHERE expense_id = ?').all(expenseId) as {
+              stored_name: string;
+            }[]
+          ).map((r) => r.stored_name);
+          db.prepare('DELETE FROM expense_files WHERE expense_id = ?').run(expenseId);
           db.prepare(
             'INSERT INTO expense_files (expense_id, stored_name, content_type, size, created_at) VALUES (?, ?, ?, ?, ?)',
           ).run(expenseId, stored.name, image.mime, file!.buffer.length, now);
@@ -237,6 +256,12 @@ export function expenseRoutes(app: FastifyInstance, ctx: Ctx): void {
       stored?.remove();
       throw err;
     }
+    if (stored) {
+      stored.commit();
+      ctx.uploadsStored.fail(uploader, ctx.now().getTime());
+    }
+    for (const name of replaced) removeUpload(ctx.uploadsDir, name);
+    return reply;
   }
 
   const form = { form: { file: 'expense_file' } };

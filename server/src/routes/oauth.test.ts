@@ -166,3 +166,21 @@ describe('request logs', () => {
     }
   });
 });
+
+describe('tokens kept per user', () => {
+  let own: TestServer;
+  before(async () => {
+    own = await startTestServer({ limits: { tokensPerUser: 3 } });
+  });
+  after(() => own.close());
+
+  it('are the newest few: each sign-in past them ends the oldest, and other users keep theirs', async () => {
+    const grace = await own.tokenFor('grace@demo-haulage.test');
+    const tokens: string[] = [];
+    for (let i = 0; i < 5; i++) tokens.push(await own.tokenFor());
+    const statuses = await Promise.all([...tokens, grace].map(async (t) => (await own.get('user', t)).status));
+    assert.deepEqual(statuses, [401, 401, 200, 200, 200, 200]);
+    const rows = own.db.prepare('SELECT COUNT(*) AS n FROM oauth_tokens WHERE user_id = 3').get() as { n: number };
+    assert.equal(rows.n, 3);
+  });
+});

@@ -20,9 +20,11 @@ function textMember(body: Record<string, unknown>, name: string): string {
 }
 
 export function oauthRoutes(app: FastifyInstance, ctx: Ctx): void {
-  const { db, signIns } = ctx;
+  const { db, signIns, passwordChecks } = ctx;
 
-  app.post('/oauth/token', { config: { access: 'public' } }, async (req, reply) => {
+  // Anyone may post here unsigned: a sign-in is under 1 KB, and nothing larger is read.
+  const route = { config: { access: 'public' as const }, bodyLimit: ctx.limits.signInBodyBytes };
+  app.post('/oauth/token', route, async (req, reply) => {
     const body = req.body;
     if (body === null || typeof body !== 'object' || Array.isArray(body)) {
       throw oauthError(400, 'invalid_request', 'The request body must be a JSON object.');
@@ -66,7 +68,8 @@ export function oauthRoutes(app: FastifyInstance, ctx: Ctx): void {
           | typeof found.user
           | undefined;
         // An unknown address costs a password check too, and gets the same refusal.
-        return (await verifyPasswordOrNothing(password, found.user?.password_hash)) && found.user !== undefined;
+        const ok = await passwordChecks.run(() => verifyPasswordOrNothing(password, found.user?.password_hash));
+        return ok && found.user !== undefined;
       });
       const { user } = found;
       if ('waitS' in outcome) {
@@ -82,7 +85,14 @@ export function oauthRoutes(app: FastifyInstance, ctx: Ctx): void {
       userId = user.id;
     }
     const ttl = userId === null ? CLIENT_TOKEN_TTL_S : USER_TOKEN_TTL_S;
-    const token = issueToken(db, client.id, userId, now.getTime() + ttl * 1000, localText(now));
+    const token = issueToken(
+      db,
+      client.id,
+      userId,
+      now.getTime() + ttl * 1000,
+      localText(now),
+      ctx.limits.tokensPerUser,
+    );
     reply.header('cache-control', 'no-store');
     return { token_type: 'Bearer', expires_in: ttl, access_token: token };
   });

@@ -2,10 +2,9 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { endSessions, hashPassword, sha256 } from '../auth';
 import type { Ctx } from '../context';
+import { ApiError } from '../http';
 import { localText } from '../time';
-import { MIN_PASSWORD_LENGTH, PASSWORD_TOO_SHORT } from './users';
-
-const RESET_PATH = 'password/reset_form/';
+import { MIN_PASSWORD_LENGTH, PASSWORD_TOO_SHORT, RESET_PATH } from './users';
 
 /** Request logs show that a reset page was asked for, never which secret opened it. */
 export function redactSecrets(url: string): string {
@@ -136,7 +135,14 @@ export async function passwordResetRoutes(app: FastifyInstance, ctx: Ctx): Promi
       if (password !== confirmation) return send(reply, 422, form('The two passwords do not match.'));
       if (password.length < MIN_PASSWORD_LENGTH) return send(reply, 422, form(PASSWORD_TOO_SHORT));
 
-      const hash = await hashPassword(password);
+      let hash: string;
+      try {
+        hash = await ctx.passwordChecks.run(() => hashPassword(password));
+      } catch (err) {
+        if (!(err instanceof ApiError) || err.retryAfterS === undefined) throw err;
+        reply.header('retry-after', String(err.retryAfterS));
+        return send(reply, 429, form('The server is busy. Please try again in a moment.'));
+      }
       const now = ctx.now();
       const at = localText(now);
       const { db } = ctx;

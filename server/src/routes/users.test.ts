@@ -153,6 +153,41 @@ describe('users/password/token', () => {
     }
   });
 
+  it('writes the link from the parsed reset page, and refuses any callback that is not exactly that page', async () => {
+    const token = await s.clientToken();
+    const before = s.mails.length;
+    for (const callback of [
+      `${WEB_URL}password/reset_form/ \n\nIf the button does not work, open https://evil.example/r?s=`,
+      `${WEB_URL}password/reset_form/\nhttps://evil.example/r?s=`,
+      `${WEB_URL}password/reset_form/\t`,
+      `${WEB_URL}password/reset_form/\u0000`,
+      `${WEB_URL}password/reset_form/\u00a0`,
+      `${WEB_URL}password/reset_form/?next=https://evil.example/`,
+      `${WEB_URL}password/reset_form/#`,
+      `${WEB_URL}password/reset_form/?`,
+      `${WEB_URL}password/reset_form/x/`,
+      `${WEB_URL}password/`,
+      `${WEB_URL}@evil.example/password/reset_form/`,
+      'http://user:pw@web.velmor.test/password/reset_form/',
+      'http://web.velmor.test.evil.example/password/reset_form/',
+      'https://web.velmor.test/password/reset_form/',
+      'http://web.velmor.test:8081/password/reset_form/',
+      'javascript:alert(1)//web.velmor.test/password/reset_form/',
+      '',
+    ]) {
+      const r = await request(token, 'novehicle@demo-haulage.test', callback);
+      assert.equal(r.status, 422, JSON.stringify(callback));
+      assert.equal(r.body.data.message, 'The callback_url must be a page of the operator web site.');
+    }
+    assert.equal(s.mails.length, before);
+    // The same page written otherwise: the mail carries the address as parsed, nothing of the text sent.
+    const r = await request(token, 'novehicle@demo-haulage.test', 'HTTP://WEB.velmor.test:80/password/./reset_form/');
+    assert.equal(r.status, 200, r.text);
+    const body = s.mails.at(-1)!.body;
+    assert.match(body, /: http:\/\/web\.velmor\.test\/password\/reset_form\/[A-Za-z0-9_-]{43}\n/);
+    assert.doesNotMatch(body, /HTTP|:80|\.\//);
+  });
+
   it('takes only an application token', async () => {
     const r = await request(await s.tokenFor(), DEMO_EMAIL);
     assert.equal(r.status, 403);

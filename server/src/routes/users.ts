@@ -9,6 +9,8 @@ import { userRecord } from '../records';
 import { localText } from '../time';
 import { Fields, isEmail } from '../validate';
 
+/** Where a reset link leads, below the web front end's address. */
+export const RESET_PATH = 'password/reset_form/';
 export const RESET_TTL_MS = 60 * 60 * 1000;
 /** The shortest password the server takes, wherever one is set. */
 export const MIN_PASSWORD_LENGTH = 8;
@@ -52,7 +54,7 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (guarded) {
       // Wrong current passwords count as failed sign-ins of the account's address.
       const outcome = await ctx.signIns.attempt(req, current.email, () =>
-        verifyPassword(oldPassword, current.password_hash),
+        ctx.passwordChecks.run(() => verifyPassword(oldPassword, current.password_hash)),
       );
       if ('waitS' in outcome) {
         reply.header('retry-after', String(outcome.waitS));
@@ -64,7 +66,7 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
       }
       if (!outcome.ok) throw invalidOne('old_password', 'The old password is incorrect.');
     }
-    const hash = changePassword ? await hashPassword(password) : current.password_hash;
+    const hash = changePassword ? await ctx.passwordChecks.run(() => hashPassword(password)) : current.password_hash;
     const at = localText(ctx.now());
     const emailTaken = () => invalidOne('email', 'The email has already been taken.');
     return saveOnce(db, req, () => {
@@ -86,7 +88,8 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
     });
   });
 
-  app.post('/users/password/token', { config: { access: 'client' } }, async (req, reply) => {
+  const resetRoute = { config: { access: 'client' as const }, bodyLimit: limits.signInBodyBytes };
+  app.post('/users/password/token', resetRoute, async (req, reply) => {
     const b = asObject(req.body);
     const email = requestedAddress(b);
     const callback = typeof b.callback_url === 'string' ? b.callback_url : '';
@@ -94,14 +97,16 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
     const refuse = (message: string, status = 422) => reply.code(status).send({ data: { message } });
     // No account has such an address: refused before it costs a counter or a look-up.
     if (email.length > MAX_ADDRESS_LENGTH) return refuse('The email must be a valid email address.');
+    if (!isEmail(email)) return refuse('The email must be a valid email address.');
+    // The link carries the reset secret, so it may only lead to the operator's own reset page.
+    const resetPage = resetPageOf(ctx.webUrl, callback);
+    if (resetPage === null) return refuse('The callback_url must be a page of the operator web site.');
+    // Counted once it could send a mail.
     const waitS = resetRequests.count(req, email);
     if (waitS !== null) {
       reply.header('retry-after', String(waitS));
       return refuse(`Too many password reset requests. Please try again in ${waitText(waitS)}.`, 429);
     }
-    if (!isEmail(email)) return refuse('The email must be a valid email address.');
-    // The link carries the reset secret, so it may only lead to the operator's own web front end.
-    if (!callback.startsWith(ctx.webUrl)) return refuse('The callback_url must be a page of the operator web site.');
 
     const now = ctx.now();
     const user = db.prepare("SELECT id, firstname FROM users WHERE email = ? AND status = 'active'").get(email) as
@@ -112,7 +117,7 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
       const mail = {
         to: email,
         subject: 'Reset your Velmor password',
-        body: mailBody(user.firstname, `${callback}${secret}`),
+        body: mailBody(user.firstname, `${resetPage}${secret}`),
       };
       db.transaction(() => {
         db.prepare('INSERT INTO password_resets (user_id, token_hash, expires_at, created_at) VALUES (?, ?, ?, ?)').run(
@@ -133,6 +138,29 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
     // The same reply either way, so the endpoint tells nobody who is registered.
     return { data: { token: newSecret(), message: { message: RESET_SENT } } };
   });
+}
+
+/**
+ * The reset page's address, written anew from the parsed callback, when the callback is
+ * exactly the reset page below the web front end's address (no spaces, control
+ * characters, query, fragment or credentials, which could carry text into the mail or
+ * the secret elsewhere); else null.
+ */
+export function resetPageOf(webUrl: string, callback: string): string | null {
+  if (callback === '' || /[\s\u0000-\u001f\u007f-\u009f]/.test(callback)) return null;
+  let url: URL;
+  try {
+    url = new URL(callback);
+  } catch {
+    return null;
+  }
+  const web = new URL(webUrl);
+  const page = `${web.pathname}${RESET_PATH}`;
+  if (url.origin !== web.origin || url.pathname !== page) return null;
+  if (url.search !== '' || url.hash !== '' || url.username !== '' || url.password !== '') return null;
+  // A bare "?" or "#" leaves no search or hash but would still end the address early.
+  if (/[?#]/.test(callback)) return null;
+  return `${url.origin}${url.pathname}`;
 }
 
 const asObject = (body: unknown): Record<string, unknown> =>
