@@ -1,16 +1,14 @@
-import { useId } from 'react';
 import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 
 import { colors } from '@/ui/theme';
-import { webAria } from '@/ui/webAria';
+import { useElementId, webAria } from '@/ui/webAria';
 
 /** A field's validation message: its element's id, and the text (empty: none). */
 export type FieldMessageRef = { id: string; text: string | null | undefined };
 
 /** An id for a field's message, unique on the page. */
 export function useMessageId(): string {
-  // React's ids hold characters that are awkward in an id reference list.
-  return `message-${useId().replace(/[^\w-]/g, '')}`;
+  return useElementId('message');
 }
 
 /** Put on the field's input: marked invalid and described by its message while shown. */
