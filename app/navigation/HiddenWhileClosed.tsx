@@ -16,14 +16,25 @@ function controlsIn(panel: HTMLElement): HTMLElement[] {
  * In the browser a closed drawer is only moved off screen: its entries would stay
  * in the tab order and be read out. `inert` takes them out of both while it is
  * closed. An open drawer is a dialog for the keyboard: its first entry takes focus,
- * Tab goes round its controls, and when it closes (Escape, which the drawer itself
- * answers, or a choice) focus goes back to what opened it or to the screen now shown.
+ * Tab goes round its controls, Escape closes it, and when it closes focus goes back
+ * to what opened it or to the title of the screen now shown.
  * (On phones the drawer hides its closed content from accessibility itself.)
  */
-export function HiddenWhileClosed({ children }: { children: ReactNode }) {
+export function HiddenWhileClosed({
+  children,
+  close,
+}: {
+  children: ReactNode;
+  /** Closes the drawer: Escape does, as it closes every dialog. */
+  close: () => void;
+}) {
   const closed = useDrawerStatus() === 'closed';
   const panel = useRef<View>(null);
   const first = useRef<HTMLElement | null>(null);
+  const closeNow = useRef(close);
+  useEffect(() => {
+    closeNow.current = close;
+  }, [close]);
 
   // Before the focus below looks for it, and after `inert` has gone.
   useLayoutEffect(() => {
@@ -35,6 +46,7 @@ export function HiddenWhileClosed({ children }: { children: ReactNode }) {
     const element = panel.current as unknown as HTMLElement | null;
     if (closed || !element) return;
     const keepInside = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') closeNow.current();
       if (event.key !== 'Tab') return;
       const controls = controlsIn(element);
       if (controls.length === 0) return;
