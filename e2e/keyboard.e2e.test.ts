@@ -214,12 +214,16 @@ describe('the keyboard alone', { timeout: 120_000 }, () => {
     }
     assert.deepEqual([...stops].sort(), ['Expenses', 'Logout', 'Profile', 'Tasks']);
     await work.keyboard.press('Escape');
-    await work.getByRole('button', { name: 'Logout' }).waitFor({ state: 'hidden' });
+    // Closed, the drawer is only moved aside, and taken out of reach.
+    await work.waitForFunction(() =>
+      document.querySelector('[aria-label="Logout"]')?.closest('[inert]'),
+    );
     await focusIs(work, { name: 'Open menu' }, 'the menu button after the drawer');
 
     // The sheet's arrows go round its items, each read with its place.
     await tabUntil(work, (f) => f.name === 'Actions' && f.row.includes(TASK), `${TASK}'s Actions`);
     await work.keyboard.press('Enter');
+    await opened(work);
     const items = await work
       .getByRole('menuitem')
       .evaluateAll((all) =>

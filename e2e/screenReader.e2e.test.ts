@@ -104,7 +104,7 @@ describe('what a screen reader hears', { timeout: 90_000 }, () => {
     const headings = tree.filter((node) => node.role === 'heading');
     assert.deepEqual(
       headings.map((node) => `${node.level} ${node.name}`),
-      ['1 Add Expense', '2 Details', '2 Task', '2 Attachment'],
+      ['1 Add Expense', '2 Details', '2 Task', '2 Attachment', '2 Part/Accessory'],
     );
   });
 
