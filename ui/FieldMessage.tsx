@@ -1,4 +1,7 @@
+import { useEffect } from 'react';
 import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
+
+import { announce } from '@/ui/announce';
 
 import { colors } from '@/ui/theme';
 import { useElementId, webAria } from '@/ui/webAria';
@@ -22,7 +25,7 @@ export function describedBy(message: FieldMessageRef | undefined): object {
 
 /**
  * The message line of a field, announced when it appears (an alert in the browser,
- * a live region on Android); nothing is drawn while it is empty.
+ * a live region on Android, said on iOS); nothing is drawn while it is empty.
  */
 export function FieldMessage({
   message,
@@ -31,7 +34,11 @@ export function FieldMessage({
   message: FieldMessageRef;
   style?: StyleProp<TextStyle>;
 }) {
-  if (!message.text) return null;
+  const text = message.text ?? '';
+  useEffect(() => {
+    if (text) announce(text);
+  }, [text]);
+  if (!text) return null;
   return (
     <Text
       nativeID={message.id}
@@ -39,7 +46,7 @@ export function FieldMessage({
       accessibilityLiveRegion="assertive"
       style={[styles.message, style]}
     >
-      {message.text}
+      {text}
     </Text>
   );
 }
