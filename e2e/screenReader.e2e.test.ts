@@ -103,7 +103,7 @@ describe('what a screen reader hears', { timeout: 90_000 }, () => {
     // The date is read as it is shown, not in its machine form.
     const date = tree.find((node) => node.name === 'Date *');
     assert.ok(date, 'the date field is in the tree');
-    assert.match(date.description, /\b\d{4}\b.*\d\d:\d\d:\d\d/);
+    assert.match(date.description, /\b\d{4}\b.*\b\d{1,2}:\d\d:\d\d\b/);
     assert.doesNotMatch(date.description, /\d{4}-\d\d-\d\dT/);
 
     const headings = tree.filter((node) => node.role === 'heading');
