@@ -49,7 +49,7 @@ export default function DrawerPanel(props: DrawerContentComponentProps) {
   };
 
   return (
-    <HiddenWhileClosed>
+    <HiddenWhileClosed close={props.navigation.closeDrawer}>
       <DrawerContentScrollView style={styles.panel} contentContainerStyle={styles.content}>
         <View style={styles.identity}>
           <Image

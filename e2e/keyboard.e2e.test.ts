@@ -8,6 +8,7 @@ import { baseUrl, demoPassword, launchBrowser, openApp, signedInStorage } from '
 // Grace's list is one page; TK-0012 is hers and waiting to be started.
 const GRACE = 'grace@demo-haulage.test';
 const TASK = 'TK-0012';
+const MILEAGE = 'Please confirm Current Mileage *';
 
 type Focus = { name: string; role: string; row: string; inDialog: boolean };
 
@@ -188,5 +189,99 @@ describe('the keyboard alone', { timeout: 120_000 }, () => {
       .getByRole('dialog', { name: 'Add part/Accessorty' })
       .waitFor({ state: 'hidden' });
     await focusIs(expenses, { name: '+ add new row', inDialog: false }, 'the add row link');
+  });
+  test('the sign-in links by Enter, the drawer, the sheet by arrows, the check box by Space, Enter in the mileage', async () => {
+    const page = await openApp(browser);
+    await title(page, 'Login');
+    await tabTo(page, 'Forgot password');
+    await page.keyboard.press('Enter');
+    await title(page, 'Forgot password');
+    await tabTo(page, 'Back to login');
+    await page.keyboard.press('Enter');
+    await title(page, 'Login');
+
+    const work = await openApp(browser, await signedInStorage(GRACE));
+    await title(work, 'Tasks');
+    await work.getByRole('listitem').filter({ hasText: TASK }).waitFor();
+    // The drawer takes focus on its first entry, keeps Tab inside, and gives it back on Escape.
+    await tabTo(work, 'Open menu', true);
+    await work.keyboard.press('Enter');
+    await focusIs(work, { name: 'Tasks', role: 'button' }, 'the open drawer');
+    const stops = new Set<string>();
+    for (let i = 0; i < 10; i++) {
+      await work.keyboard.press('Tab');
+      stops.add((await focus(work)).name);
+    }
+    assert.deepEqual([...stops].sort(), ['Expenses', 'Logout', 'Profile', 'Tasks']);
+    await work.keyboard.press('Escape');
+    // Closed, the drawer is only moved aside, and taken out of reach.
+    await work.waitForFunction(() =>
+      document.querySelector('[aria-label="Logout"]')?.closest('[inert]'),
+    );
+    await focusIs(work, { name: 'Open menu' }, 'the menu button after the drawer');
+
+    // The sheet's arrows go round its items, each read with its place.
+    await tabUntil(work, (f) => f.name === 'Actions' && f.row.includes(TASK), `${TASK}'s Actions`);
+    await work.keyboard.press('Enter');
+    await opened(work);
+    const items = await work
+      .getByRole('menuitem')
+      .evaluateAll((all) =>
+        all.map((el) => [
+          el.getAttribute('aria-label'),
+          el.getAttribute('aria-posinset'),
+          el.getAttribute('aria-setsize'),
+        ]),
+      );
+    const count = String(items.length);
+    assert.deepEqual(
+      items.map(([, at, of]) => `${at} of ${of}`),
+      items.map((_, i) => `${i + 1} of ${count}`),
+    );
+    const names = items.map(([name]) => name ?? '');
+    await focusIs(work, { name: names[0], role: 'menuitem' }, 'the first item');
+    await work.keyboard.press('ArrowDown');
+    await focusIs(work, { name: names[1] }, 'the second item');
+    await work.keyboard.press('ArrowUp');
+    await work.keyboard.press('ArrowUp');
+    await focusIs(work, { name: names[names.length - 1] }, 'the last item, going round');
+    await work.keyboard.press('Home');
+    await focusIs(work, { name: names[0] }, 'the first item again');
+    await work.keyboard.press('Escape');
+    await work.getByRole('menuitem').first().waitFor({ state: 'hidden' });
+    await focusIs(work, { name: 'Actions', row: TASK }, 'the row after the sheet');
+
+    // Enter in the mileage field leaves the focus there.
+    await work.keyboard.press('Enter');
+    await tabUntil(work, (f) => /^(Start|Complete) Task$/.test(f.name), 'a trip item');
+    await work.keyboard.press('Enter');
+    await tabTo(work, MILEAGE);
+    await work.keyboard.press('Enter');
+    // Taken off it, the focus would be on the page once the blur has run.
+    await work.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    await focusIs(work, { name: MILEAGE }, 'the mileage field after Enter');
+    await tabTo(work, 'Go back', true);
+    await work.keyboard.press('Enter');
+    await title(work, 'Tasks');
+
+    // Space ticks the check box, and the page does not scroll instead.
+    await tabTo(work, 'Open menu', true);
+    await work.keyboard.press('Enter');
+    await tabTo(work, 'Expenses');
+    await work.keyboard.press('Enter');
+    await title(work, 'Expenses');
+    await tabTo(work, 'Add');
+    await work.keyboard.press('Enter');
+    await title(work, 'Add Expense');
+    const box = work.getByRole('checkbox', { name: 'Associate this expense to a task?' });
+    await tabTo(work, 'Associate this expense to a task?');
+    const scrolled = () => box.evaluate((el) => el.getBoundingClientRect().top);
+    const before = await scrolled();
+    await work.keyboard.press(' ');
+    await work.getByPlaceholder('Enter task code').waitFor();
+    assert.equal(await box.getAttribute('aria-checked'), 'true');
+    assert.equal(await scrolled(), before);
+    await work.keyboard.press(' ');
+    await work.getByPlaceholder('Enter task code').waitFor({ state: 'detached' });
   });
 });

@@ -324,6 +324,20 @@ async function assertReachable(controls: Locator[]) {
   }
 }
 
+/** Each icon control takes a tap on at least 48 by 48. */
+async function assertTargets(controls: Locator[]) {
+  for (const control of controls) {
+    const box = await control.boundingBox();
+    assert.ok(box && box.width >= 48 && box.height >= 48, `${control} is ${JSON.stringify(box)}`);
+  }
+}
+
+/** The input shows its whole value: nothing of it is scrolled out of sight. */
+async function assertWhole(input: Locator) {
+  const sizes = await input.evaluate((el) => [el.scrollWidth, el.clientWidth]);
+  assert.ok(sizes[0] <= sizes[1], `${input} shows ${sizes[1]} of ${sizes[0]} px`);
+}
+
 const button = (page: Page | Locator, name: string) =>
   page.getByRole('button', { name, exact: true });
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
@@ -373,6 +387,11 @@ describe(
       const cut = await assertReadable(page, 'task list', { oneLine: true });
       // Only the addresses are kept to one line.
       assert.ok(cut.length > 0);
+      await assertTargets([
+        button(page, 'Open menu'),
+        rows(page).first().getByRole('button', { name: 'Actions' }),
+        button(page, 'Add'),
+      ]);
 
       await rows(page)
         .filter({ hasText: 'TK-0033' })
@@ -388,6 +407,7 @@ describe(
       await page.getByText('KDA 123A', { exact: true }).waitFor();
       await assertReadable(page, 'start trip');
       await assertReachable([button(page, 'START TRIP')]);
+      await assertTargets([button(page, 'Go back')]);
 
       // A refusal with a message, shown in the app's alert.
       await page.route('**/tasks/start/**', (route) =>
@@ -451,6 +471,9 @@ describe(
         ['Confirm destination Address ', 'drop-off'],
       ]) {
         await heading(page, title).waitFor();
+        // The default point, at its full length.
+        await assertWhole(page.getByLabel('Latitude', { exact: true }));
+        await assertWhole(page.getByLabel('Longitude', { exact: true }));
         await page.getByLabel('Latitude', { exact: true }).fill('-1.3');
         await page.getByLabel('Longitude', { exact: true }).fill('36.8');
         await page.getByLabel('Building', { exact: true }).fill('Block A');

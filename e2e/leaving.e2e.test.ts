@@ -3,7 +3,7 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { launchBrowser, openApp, signedInStorage } from './helpers';
+import { baseUrl, launchBrowser, openApp, signedInStorage } from './helpers';
 
 const CUSTOMER_PAGE = 'Who is this trip for? Search for registered customers below.';
 
@@ -53,6 +53,71 @@ describe('leaving the task form in the browser', () => {
     await button(page, 'Discard').click();
     await onTheList(page);
     assert.equal(await question(page).count(), 0);
+    await page.context().close();
+  });
+});
+
+describe("the browser's own Back and reload over a form", () => {
+  let browser: Browser;
+  before(async () => {
+    browser = await launchBrowser();
+  });
+  after(() => browser?.close());
+
+  /** The browser's Back button (the address is the same on every screen). */
+  const browserBack = (page: Page) =>
+    page.evaluate(() => {
+      window.history.back();
+    });
+
+  test('Back on an unchanged form closes it and stays in the app', async () => {
+    const page = await openTaskForm(browser);
+    await browserBack(page);
+    await onTheList(page);
+    assert.equal(await question(page).count(), 0);
+    assert.equal(page.url(), baseUrl);
+    await page.context().close();
+  });
+
+  test('Back on a changed form asks; "Keep editing" keeps it, a second Back and "Discard" show the list', async () => {
+    const page = await openTaskForm(browser);
+    await search(page).click();
+    await page.keyboard.type('kam');
+    await browserBack(page);
+    await question(page).waitFor();
+    await button(page, 'Keep editing').click();
+    await question(page).waitFor({ state: 'detached' });
+    assert.equal(await search(page).inputValue(), 'kam');
+
+    await browserBack(page);
+    await button(page, 'Discard').click();
+    await onTheList(page);
+    assert.equal(page.url(), baseUrl);
+    await page.context().close();
+  });
+
+  test("a reload of a changed form asks the browser's leave question; an unchanged one does not", async () => {
+    const page = await openTaskForm(browser);
+    await search(page).click();
+    await page.keyboard.type('kam');
+    const asked = page.waitForEvent('dialog');
+    // Answered "stay", the reload never ends: its promise is left.
+    void page.reload().catch(() => null);
+    const dialog = await asked;
+    assert.equal(dialog.type(), 'beforeunload');
+    await dialog.dismiss();
+    // Staying: the form and its text are still there.
+    assert.equal(await search(page).inputValue(), 'kam');
+
+    await search(page).fill('');
+    let askedAgain = false;
+    page.on('dialog', (d) => {
+      askedAgain = true;
+      void d.accept();
+    });
+    await page.reload();
+    await page.getByRole('heading', { name: 'Tasks', exact: true }).waitFor();
+    assert.equal(askedAgain, false);
     await page.context().close();
   });
 });

@@ -202,7 +202,7 @@ describe('task form', { timeout: 120_000 }, () => {
     assert.ok(customer.startsWith(`${body.customer_firstname} ${body.customer_lastname} `));
   });
 
-  test('the eleventh-newest customer is found and saved; a typed address survives a bad latitude', async () => {
+  test('the eleventh-newest customer is found and saved; a typed address survives a bad latitude, which holds Next', async () => {
     const page = await openTasks(browser, GRACE);
     const sent = saves(page);
     await page.getByRole('button', { name: 'Add' }).click();
@@ -220,13 +220,18 @@ describe('task form', { timeout: 120_000 }, () => {
     await page.getByLabel('Longitude', { exact: true }).fill('34.76');
     await page.getByLabel('Building', { exact: true }).fill('Cold Store');
     await page.getByLabel('House/Office', { exact: true }).fill('Dock 2');
+    // A latitude that does not read as one holds the page (a page change happens within
+    // the click), and is never replaced by another point.
+    await button(page, 'Next').click();
+    assert.ok(await heading(page, 'Confirm pick up address ').isVisible());
+    assert.equal(await latitude.inputValue(), 'abc');
+    await latitude.fill('-0.09');
     await button(page, 'Next').click();
     await heading(page, 'Confirm destination Address ').waitFor();
     await button(page, 'Back').click();
     await heading(page, 'Confirm pick up address ').waitFor();
     assert.equal(await address.inputValue(), 'Lakeside Depot');
-    // The latitude that did not read as one gave way to the last one that did.
-    assert.equal(await latitude.inputValue(), '-1.292066');
+    assert.equal(await latitude.inputValue(), '-0.09');
     await button(page, 'Next').click();
     await fillFromDropOff(page, 'WB-ELEVENTH');
     await button(page, 'Submit').click();
@@ -237,7 +242,7 @@ describe('task form', { timeout: 120_000 }, () => {
     assert.equal(body.customer_id, 4);
     assert.deepEqual(
       [body.pickup_physical_address, body.pickup_latitude, body.pickup_longitude],
-      ['Lakeside Depot', '-1.292066', '34.76'],
+      ['Lakeside Depot', '-0.09', '34.76'],
     );
   });
 

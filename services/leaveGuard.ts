@@ -10,6 +10,7 @@ import {
 import { useCallback, useRef } from 'react';
 import { BackHandler } from 'react-native';
 
+import { useBrowserLeave } from '@/services/browserLeave';
 import { askConfirm } from '@/services/notices';
 
 export const DISCARD_QUESTION = {
@@ -52,6 +53,8 @@ function closeDrawerOf(navigation: NavigationProp<ParamListBase>, action: Naviga
  * arrow, Android's back button, the iOS back swipe, a drawer entry that resets its
  * area), a changed form asks first and an unchanged one closes at once; while its
  * save runs (`saving`) nothing closes it, since the save's outcome is shown there.
+ * In the browser its Back is the back arrow, and a reload asks while the form is
+ * changed or saving.
  */
 export function useLeaveGuard({
   changed,
@@ -78,6 +81,8 @@ export function useLeaveGuard({
       },
     );
   });
+
+  useBrowserLeave({ guarded: changed || saving, back: () => navigation.goBack() });
 
   return {
     leaveWithoutAsking(go) {

@@ -4,8 +4,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import FontAwesome from '@/ui/FontAwesome';
 import { DialogFocus } from '@/ui/focus';
+import { arrowKeysBetween } from '@/ui/keyPress';
 import { REPORTS_DISMISS } from '@/ui/modalDismiss';
 import { colors } from '@/ui/theme';
+import { webAria } from '@/ui/webAria';
 
 export type ActionSheetItem = {
   title: string;
@@ -75,10 +77,10 @@ export function ActionSheet({
           style={styles.sheet}
           contentContainerStyle={{ paddingBottom: SHEET_PADDING + bottom }}
         >
-          <Text role="heading" style={styles.title}>
+          <Text role="heading" aria-level={2} style={styles.title}>
             {title}
           </Text>
-          <View role="menu" aria-label={title}>
+          <View role="menu" aria-label={title} {...arrowKeysBetween('menuitem')}>
             {items.map((item, index) => (
               // The subtitle lies at the foot of the item but outside its control: a control's
               // visible text must be its name, and here the subtitle repeats it.
@@ -87,6 +89,7 @@ export function ActionSheet({
                   ref={index === 0 ? firstItem : undefined}
                   role="menuitem"
                   aria-label={item.title}
+                  {...webAria({ 'aria-posinset': index + 1, 'aria-setsize': items.length })}
                   onPress={() => choose(index)}
                   style={({ pressed }) => [styles.item, pressed && styles.pressed]}
                 >

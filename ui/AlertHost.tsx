@@ -27,7 +27,7 @@ export function AlertHost() {
       <DialogFocus key={alert.id} target={card} />
       <View style={styles.backdrop}>
         <View ref={card} role="alertdialog" aria-modal aria-label={alert.title} style={styles.card}>
-          <Text role="heading" style={styles.title}>
+          <Text role="heading" aria-level={2} style={styles.title}>
             {alert.title}
           </Text>
           {alert.message ? (

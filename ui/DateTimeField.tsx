@@ -14,6 +14,11 @@ import { wireTimestamp } from '@/services/wireTime';
 
 const inputDay = (date: Date) => wireTimestamp(date).replace(' ', 'T');
 
+// The input's value is read out in its machine form ("2026-12-31T21:09:49"); the
+// description says it as the input shows it, in the browser's own language.
+const spoken = (value: string) =>
+  fromWire(value)?.toLocaleString(undefined, { dateStyle: 'medium', timeStyle: 'medium' });
+
 /**
  * The browser's own date-and-time input, limited to the allowed dates. Its limits
  * only mark a typed date invalid, so a typed date outside them is held to them
@@ -31,6 +36,7 @@ export function DateTimeField({ label, value, onChange, placeholder, now }: Date
     type: 'datetime-local',
     step: 1,
     'aria-label': label,
+    'aria-description': spoken(typed === null ? value : (fromInputValue(typed) ?? '')),
     placeholder,
     min: inputDay(minimumDate),
     max: inputDay(maximumDate),

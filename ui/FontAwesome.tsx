@@ -34,6 +34,8 @@ export default function FontAwesome({
     <Text
       selectable={false}
       allowFontScaling={false}
+      // A glyph is a picture: its private-use character means nothing read out.
+      aria-hidden
       {...props}
       style={[
         { fontSize: size, color },

@@ -14,7 +14,7 @@ export function MenuButton({ onPress }: Props) {
       hitSlop={8}
       style={styles.button}
     >
-      <Image source={require('@/assets/header_menu.png')} style={styles.icon} />
+      <Image source={require('@/assets/header_menu.png')} style={styles.icon} aria-hidden />
     </Pressable>
   );
 }
@@ -29,12 +29,13 @@ export function BackArrow({ onPress }: Props) {
       hitSlop={8}
       style={styles.button}
     >
-      <Image source={require('@/assets/back.png')} style={styles.icon} />
+      <Image source={require('@/assets/back.png')} style={styles.icon} aria-hidden />
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  button: { padding: 8, marginRight: 16 },
+  // A target of 48 square around the 24 icon, in the room the header gave it before.
+  button: { padding: 12, marginLeft: -4, marginRight: 12 },
   icon: { width: 24, height: 24, tintColor: colors.white },
 });

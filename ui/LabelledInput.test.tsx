@@ -1,4 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 
 import { LabelledInput } from '@/ui/LabelledInput';
 
@@ -36,4 +37,23 @@ test('names the field by its label, reports typing and shows its message only wh
     />,
   );
   expect(screen.getByRole('alert')).toHaveTextContent('First name is required');
+});
+
+test('on iOS a message is said once as it appears, and the field is marked by it', () => {
+  const say = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+  say.mockClear();
+  const field = (message: string) => (
+    <LabelledInput label="Amount *" value="" onChangeText={() => undefined} message={message} />
+  );
+  const { rerender } = render(field(''));
+  expect(screen.getByLabelText('Amount *').props['aria-invalid']).toBeUndefined();
+  rerender(field('Please add expense amount'));
+  rerender(field('Please add expense amount'));
+  expect(say.mock.calls).toEqual([['Please add expense amount']]);
+  const alert = screen.getByRole('alert');
+  expect(screen.getByLabelText('Amount *').props).toMatchObject({
+    'aria-invalid': true,
+    'aria-describedby': alert.props.nativeID,
+  });
+  say.mockRestore();
 });

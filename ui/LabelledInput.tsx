@@ -1,6 +1,7 @@
 import type { Ref } from 'react';
 import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
+import { describedBy, FieldMessage, useMessageId } from '@/ui/FieldMessage';
 import { colors } from '@/ui/theme';
 
 export type LabelledInputProps = Omit<TextInputProps, 'value' | 'onChangeText'> & {
@@ -33,6 +34,7 @@ export function LabelledInput({
   accessibilityLabel,
   ...inputProps
 }: LabelledInputProps) {
+  const shown = { id: useMessageId(), text: message };
   return (
     <View style={styles.block}>
       <Text style={[styles.label, boldLabel && styles.bold]}>{label}</Text>
@@ -41,15 +43,12 @@ export function LabelledInput({
         style={[styles.input, style]}
         placeholderTextColor={colors.grey}
         accessibilityLabel={accessibilityLabel ?? label}
+        {...describedBy(shown)}
         {...inputProps}
         value={displayValue(value)}
         onChangeText={onChangeText}
       />
-      {message ? (
-        <Text style={styles.message} role="alert">
-          {message}
-        </Text>
-      ) : null}
+      <FieldMessage message={shown} style={styles.message} />
     </View>
   );
 }

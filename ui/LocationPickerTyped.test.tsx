@@ -44,20 +44,27 @@ test('a position that fails is said so', async () => {
   );
 });
 
-test('an invalid coordinate keeps its message; everything else typed is still reported', () => {
+test('an invalid coordinate keeps its message, tied to its input, and goes as NaN', () => {
   const region = renderPicker(async () => ({ latitude: 0, longitude: 0 }));
   fireEvent.changeText(screen.getByLabelText('Latitude'), 'abc');
   fireEvent.changeText(screen.getByLabelText('Address'), 'Port Reitz');
   fireEvent.changeText(screen.getByLabelText('Longitude'), '39.6');
-  expect(screen.getByText('Enter a latitude between -90 and 90')).toBeOnTheScreen();
-  expect(screen.getByLabelText('Latitude').props.value).toBe('abc');
-  // The point keeps the last latitude that read as one.
-  expect(region).toHaveBeenLastCalledWith({ latitude: -1.292066, longitude: 39.6 }, 'Port Reitz');
+  const message = screen.getByText('Enter a latitude between -90 and 90');
+  const input = screen.getByLabelText('Latitude');
+  expect(input.props.value).toBe('abc');
+  expect(input.props['aria-invalid']).toBe(true);
+  expect(input.props['aria-describedby']).toBe(message.props.nativeID);
+  expect(screen.getByLabelText('Longitude').props['aria-invalid']).toBeUndefined();
+  // Never replaced by another point: the form holds its page on NaN.
+  expect(region).toHaveBeenLastCalledWith({ latitude: NaN, longitude: 39.6 }, 'Port Reitz');
 
   fireEvent.changeText(screen.getByLabelText('Longitude'), '181');
   expect(screen.getByText('Enter a longitude between -180 and 180')).toBeOnTheScreen();
   fireEvent.changeText(screen.getByLabelText('Latitude'), ' -4.05 ');
+  expect(region).toHaveBeenLastCalledWith({ latitude: -4.05, longitude: NaN }, 'Port Reitz');
+  fireEvent.changeText(screen.getByLabelText('Longitude'), '39.6');
   expect(region).toHaveBeenLastCalledWith({ latitude: -4.05, longitude: 39.6 }, 'Port Reitz');
+  expect(screen.queryByRole('alert')).toBeNull();
 });
 
 test('a position that arrives after more typing keeps the address typed meanwhile', async () => {

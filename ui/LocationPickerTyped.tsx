@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { describeFailure } from '@/services/api';
 import { useStillShown } from '@/services/screenGuards';
@@ -45,18 +45,19 @@ export function TypedLocationPicker({
   const shown = useStillShown();
   // What the inputs hold now, for a position that arrives after more typing.
   const current = useRef(typed);
-  // A coordinate that does not read as one keeps its message; the point keeps the
-  // last one that did, and everything else typed is reported all the same.
-  const point = useRef(initialLocation);
-
   const change = (next: Partial<Typed>) => {
     const now = { ...current.current, ...next };
     current.current = now;
     setTyped(now);
-    const latitude = coordinate(now.latitude, 90) ?? point.current.latitude;
-    const longitude = coordinate(now.longitude, 180) ?? point.current.longitude;
-    point.current = { latitude, longitude };
-    onRegionChange(point.current, now.address);
+    // A coordinate that does not read as one keeps its message and goes as NaN, which
+    // holds the page: replaced by another point, it would be lost without a word.
+    onRegionChange(
+      {
+        latitude: coordinate(now.latitude, 90) ?? Number.NaN,
+        longitude: coordinate(now.longitude, 180) ?? Number.NaN,
+      },
+      now.address,
+    );
   };
 
   const useMyPosition = () => {
@@ -84,26 +85,21 @@ export function TypedLocationPicker({
         value={typed.address}
         onChangeText={(address) => change({ address })}
       />
-      <View style={styles.pair}>
-        <View style={styles.half}>
-          <LabelledInput
-            label="Latitude"
-            keyboardType="numeric"
-            value={typed.latitude}
-            message={coordinate(typed.latitude, 90) === null ? LATITUDE_MESSAGE : ''}
-            onChangeText={(latitude) => change({ latitude })}
-          />
-        </View>
-        <View style={styles.half}>
-          <LabelledInput
-            label="Longitude"
-            keyboardType="numeric"
-            value={typed.longitude}
-            message={coordinate(typed.longitude, 180) === null ? LONGITUDE_MESSAGE : ''}
-            onChangeText={(longitude) => change({ longitude })}
-          />
-        </View>
-      </View>
+      {/* One above the other: side by side, large text cut their values short. */}
+      <LabelledInput
+        label="Latitude"
+        keyboardType="numeric"
+        value={typed.latitude}
+        message={coordinate(typed.latitude, 90) === null ? LATITUDE_MESSAGE : ''}
+        onChangeText={(latitude) => change({ latitude })}
+      />
+      <LabelledInput
+        label="Longitude"
+        keyboardType="numeric"
+        value={typed.longitude}
+        message={coordinate(typed.longitude, 180) === null ? LONGITUDE_MESSAGE : ''}
+        onChangeText={(longitude) => change({ longitude })}
+      />
       <Pressable
         role="button"
         aria-label="Use my position"
@@ -130,8 +126,6 @@ export function TypedLocationPicker({
 
 const styles = StyleSheet.create({
   content: { padding: 16 },
-  pair: { flexDirection: 'row', gap: 12 },
-  half: { flex: 1 },
   locate: {
     alignSelf: 'flex-start',
     paddingVertical: 8,

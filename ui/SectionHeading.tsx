@@ -6,7 +6,7 @@ import { colors } from '@/ui/theme';
 /** The heading of a form's section, underlined by a thin rule. */
 export function SectionHeading({ children }: { children: ReactNode }) {
   return (
-    <Text role="heading" style={styles.section}>
+    <Text role="heading" aria-level={2} style={styles.section}>
       {children}
     </Text>
   );

@@ -2,6 +2,7 @@ import { useRef, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import FontAwesome from '@/ui/FontAwesome';
+import { describedBy, type FieldMessageRef } from '@/ui/FieldMessage';
 import { DialogFocus } from '@/ui/focus';
 import { colors } from '@/ui/theme';
 
@@ -17,6 +18,7 @@ export function SectionedSingleChoice({
   sections,
   selected,
   onChange,
+  message,
 }: {
   /** The field's accessible name, followed by what it shows. */
   label: string;
@@ -26,6 +28,8 @@ export function SectionedSingleChoice({
   /** The chosen item's id, at most one. */
   selected: readonly number[];
   onChange: (selection: number[]) => void;
+  /** The field's validation message, shown by the screen. */
+  message?: FieldMessageRef;
 }) {
   const [open, setOpen] = useState(false);
   const list = useRef<View>(null);
@@ -40,11 +44,12 @@ export function SectionedSingleChoice({
         role="button"
         // The name holds what the field shows, so speech and sight agree.
         aria-label={`${label} ${chosen ? chosen.name : prompt}`}
+        {...describedBy(message)}
         onPress={() => setOpen(true)}
         style={styles.field}
       >
         <Text style={chosen ? styles.value : styles.prompt}>{chosen ? chosen.name : prompt}</Text>
-        <FontAwesome name="chevron-down" size={14} color={colors.grey} />
+        <FontAwesome name="chevron-down" size={14} color={colors.grey} aria-hidden />
       </Pressable>
       <Modal transparent visible={open} animationType="fade" onRequestClose={() => setOpen(false)}>
         <DialogFocus target={list} container={frame} />
@@ -60,7 +65,7 @@ export function SectionedSingleChoice({
             <ScrollView>
               {sections.map((section) => (
                 <View key={section.id}>
-                  <Text role="heading" style={styles.heading}>
+                  <Text role="heading" aria-level={2} style={styles.heading}>
                     {section.name}
                   </Text>
                   {section.children.map((item) => {

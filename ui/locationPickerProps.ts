@@ -3,7 +3,10 @@ import type { Coordinates as Region } from '@/services/location';
 /** What every picker takes: the same inputs on phones and in the browser. */
 export type LocationPickerProps = {
   locationType: 'pickup' | 'dropoff';
-  /** The point and its address text, whenever either changes. */
+  /**
+   * The point and its address text, whenever either changes; a typed coordinate that
+   * does not read as one comes as NaN.
+   */
   onRegionChange: (region: Region, address: string) => void;
   onBuildingChange: (text: string) => void;
   onHouseOfficeChange: (text: string) => void;

@@ -16,6 +16,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useTitleFocus } from '@/ui/focus';
 import { useFootPadding } from '@/ui/footPadding';
 import { KeyboardScrollView } from '@/ui/keyboard';
+import { TextLink } from '@/ui/TextLink';
 import { colors } from '@/ui/theme';
 
 /**
@@ -116,9 +117,7 @@ export function SignInButton({ title, onPress }: { title: string; onPress: () =>
 export function SignInLink({ title, onPress }: { title: string; onPress: () => void }) {
   const look = useContext(LookContext);
   return (
-    <Text role="link" onPress={onPress} style={[styles.link, { color: ink(look) }]}>
-      {title}
-    </Text>
+    <TextLink title={title} onPress={onPress} style={[styles.link, { color: ink(look) }]} />
   );
 }
 
@@ -171,6 +170,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.accentStrong,
   },
   buttonText: { color: colors.white, fontSize: 16, fontWeight: 'bold' },
-  link: { alignSelf: 'flex-end', marginTop: 15, textDecorationLine: 'underline' },
+  link: { alignSelf: 'flex-end', marginTop: 15 },
   busy: { marginTop: 20 },
 });

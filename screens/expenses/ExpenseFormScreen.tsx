@@ -65,6 +65,8 @@ import { wireTimestamp } from '@/services/wireTime';
 import { AutocompleteInput } from '@/ui/AutocompleteInput';
 import { BusyOverlay } from '@/ui/BusyOverlay';
 import { CheckMark } from '@/ui/CheckMark';
+import { describedBy, FieldMessage, useMessageId } from '@/ui/FieldMessage';
+import { pressOnKeys } from '@/ui/keyPress';
 import { DateTimeField } from '@/ui/DateTimeField';
 import { ImageField, type ImageFieldOptions, type ImageFieldValue } from '@/ui/ImageField';
 import { LabelledInput } from '@/ui/LabelledInput';
@@ -393,13 +395,22 @@ export default function ExpenseFormScreen() {
   // A second tap while a removal is asked about or under way would delete twice.
   const onRemove = useOneAtATime(removeOnce);
 
+  // Each message sits above its field, and is tied to it for a screen reader.
+  const messageId = useMessageId();
+  const messages = {
+    category: { id: `${messageId}-category`, text: state.expenseCategoryError },
+    amount: { id: `${messageId}-amount`, text: state.expenseAmountError },
+    task: { id: `${messageId}-task`, text: state.expenseTaskError },
+    document: { id: `${messageId}-document`, text: state.expenseDocumentNoError },
+  };
+
   const suggestions = state.associate_task ? taskSuggestions(state.tasks, state.query) : [];
 
   return (
     <View style={styles.screen}>
       <KeyboardScrollView contentContainerStyle={content}>
         <SectionHeading>Details</SectionHeading>
-        <ErrorLine text={state.expenseCategoryError} />
+        <FieldMessage message={messages.category} style={styles.error} />
         <Text style={styles.label}>Expense category *</Text>
         <SectionedSingleChoice
           label="Expense category *"
@@ -407,6 +418,7 @@ export default function ExpenseFormScreen() {
           sections={state.catitems}
           selected={state.selectedItems}
           onChange={onSelectedItemsChange}
+          message={messages.category}
         />
         <Text style={styles.label}>Date *</Text>
         <DateTimeField
@@ -416,9 +428,10 @@ export default function ExpenseFormScreen() {
           now={now}
           onChange={(date) => set({ date })}
         />
-        <ErrorLine text={state.expenseAmountError} />
+        <FieldMessage message={messages.amount} style={styles.error} />
         <LabelledInput
           label="Amount *"
+          {...describedBy(messages.amount)}
           value={state.amount}
           keyboardType="numeric"
           onChangeText={(amount) => set({ amount, expenseAmountError: '' })}
@@ -435,6 +448,7 @@ export default function ExpenseFormScreen() {
           aria-checked={state.associate_task}
           aria-label="Associate this expense to a task?"
           onPress={onSelectAssociateTask}
+          {...pressOnKeys([' '], onSelectAssociateTask)}
           style={styles.checkRow}
         >
           <View aria-hidden pointerEvents="none">
@@ -442,11 +456,12 @@ export default function ExpenseFormScreen() {
           </View>
           <Text style={styles.checkText}>Associate this expense to a task?</Text>
         </Pressable>
-        <ErrorLine text={state.expenseTaskError} />
+        <FieldMessage message={messages.task} style={styles.error} />
         {state.associate_task ? (
           <AutocompleteInput
             accessibilityLabel="Enter task code"
             placeholder="Enter task code"
+            {...describedBy(messages.task)}
             value={state.query}
             onChangeText={(query) => set({ query, task_id: 0, expenseTaskError: '' })}
             data={suggestions}
@@ -465,9 +480,10 @@ export default function ExpenseFormScreen() {
         ) : null}
 
         <SectionHeading>Attachment</SectionHeading>
-        <ErrorLine text={state.expenseDocumentNoError} />
+        <FieldMessage message={messages.document} style={styles.error} />
         <LabelledInput
           label="Document Number *"
+          {...describedBy(messages.document)}
           value={state.document_number}
           onChangeText={(document_number) => set({ document_number, expenseDocumentNoError: '' })}
         />
@@ -523,14 +539,6 @@ function restoredNotice({ draft, image }: RestoredExpense): string {
   return image
     ? 'The expense you were recording has been restored with its photo.'
     : 'The expense you were recording has been restored.';
-}
-
-function ErrorLine({ text }: { text: string }) {
-  return text ? (
-    <Text role="alert" style={styles.error}>
-      {text}
-    </Text>
-  ) : null;
 }
 
 const styles = StyleSheet.create({

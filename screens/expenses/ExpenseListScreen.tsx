@@ -1,6 +1,6 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { memo, useEffect } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useNavigateTo } from '@/navigation/navigateTo';
 import type { ExpenseStackParamList, ListHandle } from '@/navigation/types';
@@ -17,7 +17,9 @@ import {
 import { usePagedList } from '@/services/pagedList';
 import { textOf } from '@/services/read';
 import { PagedFlatList, type ListRowProps } from '@/ui/PagedFlatList';
+import { RowActions } from '@/ui/RowActions';
 import { colors } from '@/ui/theme';
+import { useElementId } from '@/ui/webAria';
 
 const keyOf = (expense: Expense) => textOf(expense, 'id');
 
@@ -64,22 +66,23 @@ export default function ExpenseListScreen() {
 /** One expense; only its menu icon reacts to a tap. */
 const ExpenseRow = memo(function ExpenseRow({ item: expense, onMenu }: ListRowProps<Expense>) {
   const approval = getApproval(expense);
+  const textsId = useElementId('expense');
+  const texts = [categoryName(expense), descriptionText(expense), taskLine(expense)];
   return (
     <View style={styles.row}>
       <View style={styles.top}>
-        <View style={styles.texts}>
+        <View nativeID={textsId} style={styles.texts}>
           <Text style={styles.category}>{categoryName(expense)}</Text>
           <Text style={styles.description} numberOfLines={1}>
             {descriptionText(expense)}
           </Text>
           <Text style={styles.task}>{taskLine(expense)}</Text>
         </View>
-        <Pressable role="button" aria-label="Actions" hitSlop={8} onPress={() => onMenu(expense)}>
-          <Image
-            source={require('@/assets/menu.png')}
-            style={[styles.menu, { tintColor: colors.accent }]}
-          />
-        </Pressable>
+        <RowActions
+          onPress={() => onMenu(expense)}
+          describedBy={{ id: textsId, text: texts.filter(Boolean).join(', ') }}
+          iconStyle={{ tintColor: colors.accent }}
+        />
       </View>
       <View style={styles.bottom}>
         <Text style={[styles.approval, { color: approval.color }]}>{approval.label}</Text>
@@ -103,7 +106,6 @@ const styles = StyleSheet.create({
   category: { fontSize: 17, fontWeight: 'bold', color: '#222222' },
   description: { fontSize: 14, color: colors.greyText, marginTop: 2 },
   task: { fontSize: 13, color: '#555555', marginTop: 2, minHeight: 16 },
-  menu: { width: 24, height: 24 },
   // The date goes under the approval when the two do not fit side by side.
   bottom: {
     flexDirection: 'row',

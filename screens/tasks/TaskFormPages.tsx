@@ -26,7 +26,7 @@ const customerLine = (c: CustomerRecord) => `${c.firstname} ${c.lastname} ${c.em
 
 function PageTitle({ children }: { children: string }) {
   return (
-    <Text style={styles.title} role="heading">
+    <Text style={styles.title} role="heading" aria-level={2}>
       {children}
     </Text>
   );

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { useNavigateTo } from '@/navigation/navigateTo';
 import type { ListHandle } from '@/navigation/types';
@@ -19,7 +19,9 @@ import {
 import { getStatus } from '@/screens/tasks/taskStatus';
 import { usePagedList } from '@/services/pagedList';
 import { PagedFlatList, type ListRowProps } from '@/ui/PagedFlatList';
+import { RowActions } from '@/ui/RowActions';
 import { colors } from '@/ui/theme';
+import { useElementId } from '@/ui/webAria';
 
 export default function TaskListScreen() {
   const navigateTo = useNavigateTo();
@@ -51,27 +53,31 @@ export default function TaskListScreen() {
 /** One task's card; only its menu icon reacts to a tap. */
 const TaskRow = memo(function TaskRow({ item: task, onMenu }: ListRowProps<Task>) {
   const status = getStatus(task);
+  const codeId = useElementId('task-code');
   return (
     <View style={styles.card}>
       <View style={styles.head}>
         <View style={styles.names}>
           <Text style={styles.customer}>{customerName(task)}</Text>
-          <Text style={styles.code}>{taskCode(task)}</Text>
+          <Text nativeID={codeId} style={styles.code}>
+            {taskCode(task)}
+          </Text>
         </View>
         {hasMenu(task) ? (
-          <Pressable role="button" aria-label="Actions" hitSlop={8} onPress={() => onMenu(task)}>
-            <Image source={require('@/assets/menu.png')} style={styles.menu} />
-          </Pressable>
+          <RowActions
+            onPress={() => onMenu(task)}
+            describedBy={{ id: codeId, text: taskCode(task) }}
+          />
         ) : null}
       </View>
       <View style={styles.line}>
-        <Image source={require('@/assets/pin_pickup.png')} style={styles.pin} />
+        <Image source={require('@/assets/pin_pickup.png')} style={styles.pin} aria-hidden />
         <Text style={styles.address} numberOfLines={1}>
           {addressName(task.pickup_address)}
         </Text>
       </View>
       <View style={styles.line}>
-        <Image source={require('@/assets/pin_delivery.png')} style={styles.pin} />
+        <Image source={require('@/assets/pin_delivery.png')} style={styles.pin} aria-hidden />
         <Text style={styles.address} numberOfLines={1}>
           {addressName(task.delivery_address)}
         </Text>
@@ -97,7 +103,6 @@ const styles = StyleSheet.create({
   names: { flex: 1 },
   customer: { fontSize: 17, fontWeight: 'bold', color: '#222222' },
   code: { fontSize: 13, color: '#555555', marginTop: 2 },
-  menu: { width: 24, height: 24 },
   line: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
   pin: { width: 16, height: 16, marginRight: 8 },
   address: { flex: 1, fontSize: 14, color: colors.greyText },

@@ -34,6 +34,7 @@ import { wireTimestamp } from '@/services/wireTime';
 import { BusyOverlay } from '@/ui/BusyOverlay';
 import { KeyboardAvoidingScreen, KeyboardScrollView, useFootClearance } from '@/ui/keyboard';
 import { colors } from '@/ui/theme';
+import { keepFocusOnEnter } from '@/ui/keyPress';
 
 const START_ERROR_SUFFIX = ' Please ignore if you are inside building';
 const MILEAGE_LABEL = 'Please confirm Current Mileage *';
@@ -174,6 +175,7 @@ export function TripScreen({
           placeholderTextColor={colors.grey}
           value={mileageText(current_mileage)}
           onChangeText={setMileage}
+          {...keepFocusOnEnter}
           style={styles.input}
         />
       </KeyboardScrollView>

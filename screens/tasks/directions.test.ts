@@ -29,6 +29,21 @@ describe('directions links', () => {
     ['null coordinates', { latitude: null, longitude: null, name: NAME }, ADDR],
     ['empty or out of range', { latitude: '', longitude: 200, name: NAME }, ADDR],
     ['an address only', { name: NAME }, ADDR],
+    [
+      "the task form's untouched default point",
+      { latitude: '-1.292066', longitude: 36.821945, name: NAME },
+      ADDR,
+    ],
+    [
+      'the default point without an address',
+      { latitude: -1.292066, longitude: 36.821945, name: '' },
+      '-1.292066%2C36.821945',
+    ],
+    [
+      'a point beside the default',
+      { latitude: -1.2921, longitude: 36.821945, name: NAME },
+      '-1.2921%2C36.821945',
+    ],
     ['neither', { latitude: 0, longitude: 0, name: '  ' }, null],
     ['no address object', null, null],
   ])('lead by %s to the right place on Android, iOS and the web', (_case, address, to) => {

@@ -1,6 +1,7 @@
 import { Platform } from 'react-native';
 
 import type { Task } from '@/screens/tasks/task';
+import { DEFAULT_LATITUDE, DEFAULT_LONGITUDE } from '@/screens/tasks/taskForm';
 import { showNotice } from '@/services/notices';
 import { openLink } from '@/services/openLink';
 import { memberOf, textOf } from '@/services/read';
@@ -21,17 +22,22 @@ function coordinate(value: unknown, limit: number): number | null {
   return Number.isFinite(n) && Math.abs(n) <= limit ? n : null;
 }
 
+// The task form's starting point, saved as it was when no point was typed or chosen.
+const isFormDefault = (latitude: number, longitude: number) =>
+  Math.abs(latitude - DEFAULT_LATITUDE) < 1e-6 && Math.abs(longitude - DEFAULT_LONGITUDE) < 1e-6;
+
 /**
  * The point of an address when it has one, else its text; null when it has
- * neither. 0,0 is what is stored for a point never set, not a place to drive to.
+ * neither. 0,0 is what is stored for a point never set, not a place to drive to;
+ * the task form's default point is the address text's, when there is a text.
  */
 export function destinationOf(address: unknown): Destination | null {
   const latitude = coordinate(memberOf(address, 'latitude'), 90);
   const longitude = coordinate(memberOf(address, 'longitude'), 180);
-  if (latitude !== null && longitude !== null && (latitude !== 0 || longitude !== 0)) {
-    return { latitude, longitude };
-  }
   const text = textOf(address, 'name').trim();
+  if (latitude !== null && longitude !== null && (latitude !== 0 || longitude !== 0)) {
+    if (!(text && isFormDefault(latitude, longitude))) return { latitude, longitude };
+  }
   return text ? { address: text } : null;
 }
 

@@ -293,6 +293,15 @@ describe('checks before an advance', () => {
     [1, { pickup_building: 'B', pickup_house_office: '' }, false, {}],
     [1, { pickup_building: '', pickup_house_office: 'H' }, false, {}],
     [1, { pickup_building: 'B', pickup_house_office: 'H' }, true, { shouldRerender: false }],
+    // A coordinate typed with letters is reported as NaN: the page holds without a word.
+    [1, { pickup_building: 'B', pickup_house_office: 'H', pickup_latitude: NaN }, false, {}],
+    [
+      1,
+      { pickup_building: 'B', pickup_house_office: 'H', pickup_longitude: '1.5' },
+      true,
+      { shouldRerender: false },
+    ],
+    [2, { delivery_building: 'B', delivery_house_office: 'H', delivery_longitude: NaN }, false, {}],
     [2, { delivery_building: 'B', delivery_house_office: undefined }, false, {}],
     [
       2,

@@ -121,6 +121,14 @@ export function asCoordinate(value: number | string, fallback: number): number {
   return Number.isFinite(n) ? n : fallback;
 }
 
+/**
+ * Whether a page's point reads as one: the typed picker reports a coordinate that
+ * does not read as one (letters, out of range) as NaN, which holds the page.
+ */
+export function pointReads(latitude: number | string, longitude: number | string): boolean {
+  return [latitude, longitude].every((value) => Number.isFinite(Number(value)));
+}
+
 /** Empty: the empty text, the number 0, null or missing. Blanks are not empty. */
 export function isEmpty(value: unknown): boolean {
   return value === '' || value === 0 || value === null || value === undefined;
@@ -333,11 +341,17 @@ export function validateStep(s: TaskFormState, index: number): StepCheck {
       return { ok, patch };
     }
     case 1: {
-      const ok = !isEmpty(s.pickup_building) && !isEmpty(s.pickup_house_office);
+      const ok =
+        !isEmpty(s.pickup_building) &&
+        !isEmpty(s.pickup_house_office) &&
+        pointReads(s.pickup_latitude, s.pickup_longitude);
       return { ok, patch: ok ? { shouldRerender: false } : {} };
     }
     case 2: {
-      const ok = !isEmpty(s.delivery_building) && !isEmpty(s.delivery_house_office);
+      const ok =
+        !isEmpty(s.delivery_building) &&
+        !isEmpty(s.delivery_house_office) &&
+        pointReads(s.delivery_latitude, s.delivery_longitude);
       return { ok, patch: ok ? { shouldRerender: true } : {} };
     }
     case 3: {

@@ -1,0 +1,48 @@
+type Key = { key: string; target: unknown; currentTarget: unknown; preventDefault(): void };
+
+/**
+ * Keyboard activation react-native-web leaves out: a pressable text reacts to a
+ * click only, and a pressable view to Space only when it is a button. `keys` are
+ * the keys that press it ('Enter' for a link, ' ' for a check box); the key's own
+ * effect (Space scrolls the page) is prevented.
+ */
+export function pressOnKeys(keys: readonly string[], onPress: () => void): object {
+  return {
+    onKeyDown(event: Key) {
+      if (!keys.includes(event.key) || event.target !== event.currentTarget) return;
+      event.preventDefault();
+      onPress();
+    },
+  };
+}
+
+/**
+ * A menu's arrow keys: Down and Up move focus to the next and the previous of its
+ * items (going round), Home and End to the first and the last.
+ */
+export function arrowKeysBetween(itemRole: string): object {
+  return {
+    onKeyDown(event: Key) {
+      const moves: Record<string, (at: number, count: number) => number> = {
+        ArrowDown: (at, count) => (at + 1) % count,
+        ArrowUp: (at, count) => (at - 1 + count) % count,
+        Home: () => 0,
+        End: (_at, count) => count - 1,
+      };
+      const move = moves[event.key];
+      const menu = event.currentTarget as HTMLElement;
+      if (!move) return;
+      const items = [...menu.querySelectorAll<HTMLElement>(`[role="${itemRole}"]`)];
+      if (items.length === 0) return;
+      event.preventDefault();
+      const at = items.indexOf(document.activeElement as HTMLElement);
+      items[move(Math.max(at, 0), items.length)]?.focus();
+    },
+  };
+}
+
+/**
+ * For a one-line input: react-native-web takes focus off it on Enter, which drops the
+ * keyboard's focus to the page's start; here Enter leaves it where it is.
+ */
+export const keepFocusOnEnter: object = { blurOnSubmit: false };
