@@ -86,6 +86,8 @@ async function backOnReloadedList(
     expect(wire.sent.filter((s) => list.test(s.url)).length).toBeGreaterThan(before),
   );
   await waitFor(() => expect(formGone()).toBeNull());
+  // The reloaded list's reply lands inside act, not after the test.
+  await act(() => wire.quiet());
 }
 
 function row(text: string): ReactTestInstance {
@@ -199,6 +201,8 @@ describe('a save whose reply was lost, tried again', () => {
     await screen.findByRole('heading', { name: 'Expenses' });
     await waitFor(() => expect(screen.queryByText('Add Expense')).toBeNull());
     await waitFor(() => expect(listRequests()).toBeGreaterThan(before));
+    // The reloaded list's reply lands inside act, not after the test.
+    await act(() => wire.quiet());
     expect(attempts.map((a) => a.key)).toEqual([attempts[0]!.key, attempts[0]!.key]);
     expect(toasts(toast)).not.toContainEqual(['success', 'Expense created successfully']);
     const saved = await recorded(wire, store, 'LOST-REPLY-2');
@@ -328,6 +332,8 @@ describe('a save whose reply was lost, tried again', () => {
     await screen.findByRole('heading', { name: 'Tasks' });
     await waitFor(() => expect(screen.queryByLabelText(mileage)).toBeNull());
     await waitFor(() => expect(listRequests()).toBeGreaterThan(before));
+    // The reloaded list's reply lands inside act, not after the test.
+    await act(() => wire.quiet());
     expect(attempts.map((a) => a.key)).toEqual([attempts[0]!.key, attempts[0]!.key]);
     expect(attempts[0]!.body).toMatchObject({ closing_mileage: '9999990' });
     expect(toasts(toast)).not.toContainEqual(['success', 'Task completed successfully']);

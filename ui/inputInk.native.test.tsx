@@ -60,8 +60,8 @@ describe(`every input keeps its own colours under the system's dark theme (${Pla
         (app.navigation.navigate as (name: string, params?: object) => void)(route, params),
       );
 
-    // The task form, page by page.
-    press('Add');
+    // The task form, page by page, once the list has drawn its add button.
+    fireEvent.press(await screen.findByRole('button', { name: 'Add' }));
     await screen.findByText('Who is this trip for? Search for registered customers below.');
     check('customer search');
     fireEvent.press(screen.getByRole('radio', { name: 'New Customer' }));

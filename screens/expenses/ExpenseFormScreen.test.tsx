@@ -482,7 +482,8 @@ describe('expense form on iOS, when the app was ended behind the camera', () => 
     );
     expect(screen.getByLabelText('Document Number *').props.value).toBe('TOLL-IOS');
     expect(screen.getByLabelText('Amount *').props.value).toBe('300');
-    expect(screen.getByLabelText(CATEGORY)).toHaveTextContent(/^Tolls/);
+    // The category's name shows once the categories' reply is in.
+    await waitFor(() => expect(screen.getByLabelText(CATEGORY)).toHaveTextContent(/^Tolls/));
     expect(screen.getByText('Name : Strap')).toBeOnTheScreen();
     expect(screen.queryByRole('img', { name: 'Photo' })).toBeNull();
     expect(await kept.read('expense_draft')).toBeNull();
