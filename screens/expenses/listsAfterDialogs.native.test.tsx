@@ -93,5 +93,6 @@ describe(`both lists behind the app's own system dialogs (${Platform.OS})`, () =
         false,
       ]),
     );
+    await act(() => wire.quiet());
   });
 });

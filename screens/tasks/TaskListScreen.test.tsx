@@ -171,8 +171,9 @@ describe('task list against the back-office', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
     await scrollToEnd(wire);
     await waitFor(() => expect(shownCodes()).toHaveLength(20));
-    const root = server.current.config.API_ROOT + 'api/v1/';
     // Page 1 of this back-office repeats page 0, so the list goes on to page 2.
+    await act(() => wire.quiet());
+    const root = server.current.config.API_ROOT + 'api/v1/';
     expect(pagesAsked(wire.paths(root))).toEqual([0, 1, 1, 2]);
   });
 

@@ -241,7 +241,11 @@ describe('trip screens against the back-office', () => {
     await openTrip('Start Task', 'PENDING', { transport: wire.transport });
     expect(screen.getByLabelText(MILEAGE).props.value).toBe('0');
     fireEvent.changeText(screen.getByLabelText(MILEAGE), '777');
-    await act(async () => release());
+    // The vehicle's reply and what it sets off land inside act.
+    await act(async () => {
+      release();
+      await wire.quiet();
+    });
     await waitFor(() => expect(screen.getByLabelText(MILEAGE).props.value).not.toBe('777'));
     const shown = screen.getByLabelText(MILEAGE).props.value;
     fireEvent.press(screen.getByRole('button', { name: 'START TRIP' }));

@@ -12,18 +12,25 @@ export const WEB_URL = 'http://web.velmor.test/';
 
 export type Json = any;
 
-/** A server on an ephemeral port with an in-memory database, and a client that talks like the app. */
-export async function startTestServer(extra: Partial<ServerOptions> = {}) {
-  const dataDir = mkdtempSync(path.join(tmpdir(), 'velmor-test-'));
-  const mails: Mail[] = [];
-  let offsetMs = 0;
-  const app = await buildServer({
+/** What every test server is built with: memory, a data folder of its own, the test client. */
+export function testServerOptions(dataDir: string) {
+  return {
     dbPath: ':memory:',
     dataDir,
     publicUrl: 'http://files.velmor.test/',
     demoPassword: TEST_PASSWORD,
     clientId: CLIENT.id,
     clientSecret: CLIENT.secret,
+  } satisfies Partial<ServerOptions>;
+}
+
+/** A server on an ephemeral port with an in-memory database, and a client that talks like the app. */
+export async function startTestServer(extra: Partial<ServerOptions> = {}) {
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'velmor-test-'));
+  const mails: Mail[] = [];
+  let offsetMs = 0;
+  const app = await buildServer({
+    ...testServerOptions(dataDir),
     webUrl: WEB_URL,
     now: () => new Date(Date.now() + offsetMs),
     sendMail: (m) => mails.push(m),
