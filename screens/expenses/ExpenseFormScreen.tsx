@@ -11,7 +11,6 @@ import {
   dataList,
   ERROR_SUFFIX,
   expenseFields,
-  NO_MESSAGES,
   prefill,
   prepareTaskSearch,
   savedId,
@@ -19,9 +18,8 @@ import {
   suggestionText,
   taskLookupPath,
   taskSuggestions,
-  type CategoryItem,
-  type Messages,
 } from '@/screens/expenses/expenseForm';
+import { initialState, INPUTS, OPTIONS, type FormState } from '@/screens/expenses/expenseFormState';
 import {
   draftOf,
   dropDraft,
@@ -41,11 +39,9 @@ import {
   removeRow,
   storedIdAt,
   storedRows,
-  type DialogMessages,
-  type PartDialog,
   type PartRows,
 } from '@/screens/expenses/parts';
-import { PartDialogModal, PartRowsList, type Lookups } from '@/screens/expenses/PartsSection';
+import { PartDialogModal, PartRowsList } from '@/screens/expenses/PartsSection';
 import { fitBelowLimit, photoFile } from '@/screens/expenses/photo';
 import { manipulatorEncoder } from '@/screens/expenses/photoEncoder';
 import { appendPhoto } from '@/screens/expenses/photoPart';
@@ -61,93 +57,17 @@ import { useServices } from '@/services/Services';
 import { readSession } from '@/services/session';
 import { organizationIdOrZero } from '@/services/userData';
 import { fetchVehicleOnAccount } from '@/services/vehicleOnAccount';
-import { wireTimestamp } from '@/services/wireTime';
 import { AutocompleteInput } from '@/ui/AutocompleteInput';
 import { BusyOverlay } from '@/ui/BusyOverlay';
 import { CheckMark } from '@/ui/CheckMark';
 import { DateTimeField } from '@/ui/DateTimeField';
-import { ImageField, type ImageFieldOptions, type ImageFieldValue } from '@/ui/ImageField';
+import { ImageField } from '@/ui/ImageField';
 import { LabelledInput } from '@/ui/LabelledInput';
 import { SectionedSingleChoice } from '@/ui/SectionedSingleChoice';
 import { SectionHeading } from '@/ui/SectionHeading';
 import { colors } from '@/ui/theme';
 import { useFootPadding } from '@/ui/footPadding';
 import { KeyboardScrollView } from '@/ui/keyboard';
-
-type FormState = Messages & {
-  expense_id: number;
-  organization_id: number;
-  driver_id: number;
-  access_token: string;
-  catitems: CategoryItem[];
-  selectedItems: number[];
-  date: string;
-  amount: string;
-  description: string;
-  associate_task: boolean;
-  query: string;
-  task_id: number;
-  tasks: Task[];
-  document_number: string;
-  value: ImageFieldValue;
-  options: ImageFieldOptions;
-  spinner: boolean;
-  parts: PartRows;
-  modalVisible: boolean;
-  dialog: PartDialog;
-  dialogMessages: Required<DialogMessages>;
-} & Lookups;
-
-// What the driver fills in, photo and parts included.
-const INPUTS: (keyof FormState)[] = [
-  'selectedItems',
-  'date',
-  'amount',
-  'description',
-  'associate_task',
-  'query',
-  'task_id',
-  'document_number',
-  'value',
-  'parts',
-];
-
-const OPTIONS: ImageFieldOptions = {
-  title: 'Add image',
-  choices: ['Open camera', 'Select from gallery', 'Cancel'],
-  stored: '',
-  error: 'No image provided',
-};
-
-function initialState(now: Date): FormState {
-  return {
-    ...NO_MESSAGES,
-    expense_id: 0,
-    organization_id: 0,
-    driver_id: 0,
-    access_token: '',
-    catitems: [],
-    selectedItems: [],
-    date: wireTimestamp(now),
-    amount: '',
-    description: '',
-    associate_task: false,
-    query: '',
-    task_id: 0,
-    tasks: [],
-    document_number: '',
-    value: {},
-    options: OPTIONS,
-    spinner: false,
-    parts: NO_PARTS,
-    modalVisible: false,
-    dialog: NEW_PART,
-    dialogMessages: { productNameError: '', serialNoError: '' },
-    partAccessoryTypes: [],
-    partAccessoryMakes: [],
-    partAccessoryModelbrands: [],
-  };
-}
 
 export default function ExpenseFormScreen() {
   const { params } = useRoute<RouteProp<ExpenseStackParamList, 'ExpenseForm'>>();
