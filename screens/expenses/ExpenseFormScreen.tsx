@@ -5,21 +5,17 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useNavigateTo } from '@/navigation/navigateTo';
 import type { ExpenseStackParamList } from '@/navigation/types';
 import {
-  categoryLookupPath,
-  categoryTree,
   checkExpense,
-  dataList,
   ERROR_SUFFIX,
   expenseFields,
   prefill,
-  prepareTaskSearch,
   savedId,
   savePath,
   suggestionText,
-  taskLookupPath,
   taskSuggestions,
 } from '@/screens/expenses/expenseForm';
 import { initialState, INPUTS, OPTIONS, type FormState } from '@/screens/expenses/expenseFormState';
+import { fetchData } from '@/screens/expenses/expenseLookups';
 import {
   draftOf,
   dropDraft,
@@ -30,8 +26,6 @@ import {
 import {
   addRow,
   checkPart,
-  LOOKUP_PATHS,
-  lookupEntries,
   NEW_PART,
   NO_PARTS,
   removalPath,
@@ -45,7 +39,6 @@ import { PartDialogModal, PartRowsList } from '@/screens/expenses/PartsSection';
 import { fitBelowLimit, photoFile } from '@/screens/expenses/photo';
 import { manipulatorEncoder } from '@/screens/expenses/photoEncoder';
 import { appendPhoto } from '@/screens/expenses/photoPart';
-import type { Task } from '@/screens/tasks/task';
 import { compactJson, describeFailure, formBytes } from '@/services/api';
 import { savedBefore, showAlreadySaved, useIdempotencyKey } from '@/services/idempotency';
 import { changedFrom, useLeaveGuard } from '@/services/leaveGuard';
@@ -135,29 +128,11 @@ export default function ExpenseFormScreen() {
       setIfShown({ ...filled, ...restoredInputs(restored, filled.parts ?? NO_PARTS) });
       if (shown.current) setOpenedWith((s) => ({ ...s, ...filled }));
       if (restored && shown.current) showNotice('success', restoredNotice(restored), LONG);
-      fetchData(access_token, driver_id, organization_id);
+      fetchData(api, access_token, driver_id, organization_id, setIfShown);
       return access_token;
     });
     token.current = opening;
     opening.catch(() => undefined);
-
-    // The look-ups, each on its own; a failure leaves its list empty and says nothing.
-    function fetchData(access_token: string, driver_id: number, organization_id: number) {
-      const lookup = (p: string, fill: (reply: unknown) => Partial<FormState>) =>
-        api.get(p, access_token).then(
-          (reply) => setIfShown(fill(reply)),
-          () => undefined,
-        );
-      lookup(taskLookupPath(driver_id, organization_id), (r) => ({
-        tasks: prepareTaskSearch(dataList<Task>(r)) as Task[],
-      }));
-      lookup(categoryLookupPath(organization_id), (r) => ({ catitems: categoryTree(r) }));
-      lookup(LOOKUP_PATHS.types, (r) => ({ partAccessoryTypes: lookupEntries(r) }));
-      lookup(LOOKUP_PATHS.makes, (r) => ({ partAccessoryMakes: lookupEntries(r) }));
-      lookup(LOOKUP_PATHS.modelbrands, (r) => ({
-        partAccessoryModelbrands: lookupEntries(r),
-      }));
-    }
     // The form is filled once, when it opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
