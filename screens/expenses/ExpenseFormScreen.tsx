@@ -17,12 +17,11 @@ import {
 import { initialState, INPUTS, OPTIONS, type FormState } from '@/screens/expenses/expenseFormState';
 import { fetchData } from '@/screens/expenses/expenseLookups';
 import {
-  draftOf,
-  dropDraft,
-  keepDraft,
-  withNewRows,
-  type RestoredExpense,
-} from '@/screens/expenses/expenseDraft';
+  attachPhoto,
+  restoredInputs,
+  restoredNotice,
+  useExpensePhoto,
+} from '@/screens/expenses/useExpensePhoto';
 import {
   addRow,
   checkPart,
@@ -36,10 +35,7 @@ import {
   type PartRows,
 } from '@/screens/expenses/parts';
 import { PartDialogModal, PartRowsList } from '@/screens/expenses/PartsSection';
-import { fitBelowLimit, photoFile } from '@/screens/expenses/photo';
-import { manipulatorEncoder } from '@/screens/expenses/photoEncoder';
-import { appendPhoto } from '@/screens/expenses/photoPart';
-import { compactJson, describeFailure, formBytes } from '@/services/api';
+import { compactJson, describeFailure } from '@/services/api';
 import { savedBefore, showAlreadySaved, useIdempotencyKey } from '@/services/idempotency';
 import { changedFrom, useLeaveGuard } from '@/services/leaveGuard';
 import { askConfirm, LONG, showAlert, showNotice } from '@/services/notices';
@@ -137,9 +133,7 @@ export default function ExpenseFormScreen() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  // Kept while the camera or the photo library is open, for as long as the form is.
-  const keepInputs = () => keepDraft(store, draftOf(expense, state));
-  useEffect(() => () => void dropDraft(store).catch(() => undefined), [store]);
+  const { keepInputs } = useExpensePhoto(store, expense, state);
 
   const onSelectedItemsChange = (selectedItems: number[]) =>
     set({ expenseCategoryError: '', selectedItems });
@@ -187,14 +181,8 @@ export default function ExpenseFormScreen() {
         state.parts,
       );
       for (const [name, text] of fields) form.append(name, text);
-      // The upload's time limit grows with its size; a phone's file part does not tell it.
-      let bodyBytes: number | undefined;
       const image = state.value.image;
-      if (image) {
-        const fitted = await fitBelowLimit(image, manipulatorEncoder(image.path));
-        if (typeof fitted.fileSize === 'number') bodyBytes = formBytes(form) + fitted.fileSize;
-        await appendPhoto(form, photoFile(fitted));
-      }
+      const bodyBytes = image ? await attachPhoto(form, image) : undefined;
       reply = await api.postForm(savePath(state.expense_id), access_token, form, {
         idempotencyKey: saveKey.key,
         bodyBytes,
@@ -401,23 +389,6 @@ export default function ExpenseFormScreen() {
       <BusyOverlay visible={state.spinner} />
     </View>
   );
-}
-
-/** What a restored form holds over what it opens with. */
-function restoredInputs(restored: RestoredExpense | undefined, stored: PartRows) {
-  const draft = restored?.draft;
-  return {
-    ...draft?.fields,
-    ...(draft && { parts: withNewRows(stored, draft.parts) }),
-    ...(restored?.image && { value: { image: restored.image } }),
-  };
-}
-
-function restoredNotice({ draft, image }: RestoredExpense): string {
-  if (!draft) return 'The photo taken before the app was closed has been added.';
-  return image
-    ? 'The expense you were recording has been restored with its photo.'
-    : 'The expense you were recording has been restored.';
 }
 
 function ErrorLine({ text }: { text: string }) {
