@@ -14,31 +14,27 @@ import {
   suggestionText,
   taskSuggestions,
 } from '@/screens/expenses/expenseForm';
-import { initialState, INPUTS, OPTIONS, type FormState } from '@/screens/expenses/expenseFormState';
+import {
+  initialState,
+  INPUTS,
+  OPTIONS,
+  type Form,
+  type FormState,
+} from '@/screens/expenses/expenseFormState';
 import { fetchData } from '@/screens/expenses/expenseLookups';
+import { NO_PARTS, storedRows } from '@/screens/expenses/parts';
+import { PartDialogModal, PartRowsList } from '@/screens/expenses/PartsSection';
+import { useExpenseParts } from '@/screens/expenses/useExpenseParts';
 import {
   attachPhoto,
   restoredInputs,
   restoredNotice,
   useExpensePhoto,
 } from '@/screens/expenses/useExpensePhoto';
-import {
-  addRow,
-  checkPart,
-  NEW_PART,
-  NO_PARTS,
-  removalPath,
-  removed,
-  removeRow,
-  storedIdAt,
-  storedRows,
-  type PartRows,
-} from '@/screens/expenses/parts';
-import { PartDialogModal, PartRowsList } from '@/screens/expenses/PartsSection';
 import { compactJson, describeFailure } from '@/services/api';
 import { savedBefore, showAlreadySaved, useIdempotencyKey } from '@/services/idempotency';
 import { changedFrom, useLeaveGuard } from '@/services/leaveGuard';
-import { askConfirm, LONG, showAlert, showNotice } from '@/services/notices';
+import { LONG, showAlert, showNotice } from '@/services/notices';
 import { numberOf, textOf } from '@/services/read';
 import { usePositionTracker } from '@/services/positionTracker';
 import { useOneAtATime, useStillShown } from '@/services/screenGuards';
@@ -82,6 +78,7 @@ export default function ExpenseFormScreen() {
     ...restoredInputs(restored, storedRows(expense?.part_accessories)),
   }));
   const set = (patch: Partial<FormState>) => setState((s) => ({ ...s, ...patch }));
+  const form: Form = { state, set, setState };
   // What the form opened with: the empty form, then the prefill of an edited expense.
   const [openedWith, setOpenedWith] = useState(state);
   const leave = useLeaveGuard({
@@ -216,65 +213,7 @@ export default function ExpenseFormScreen() {
   // Guarded within the tap itself: a second tap in the same frame comes before the overlay.
   const submitData = useOneAtATime(submitOnce);
 
-  const setModalVisible = (visible: boolean) => set({ modalVisible: visible });
-
-  const addNewRow = () => {
-    set({ dialog: NEW_PART });
-    setModalVisible(true);
-  };
-
-  const onAdd = () => {
-    const failed = checkPart(state.dialog);
-    if (failed) {
-      setState((s) => ({ ...s, dialogMessages: { ...s.dialogMessages, ...failed } }));
-      return;
-    }
-    setState((s) => ({ ...s, parts: addRow(s.parts, s.dialog), modalVisible: false }));
-  };
-
-  const removeOnce = async (index: number) => {
-    const storedId = storedIdAt(state.parts, index);
-    if (storedId === null) {
-      set({ parts: removeRow(state.parts, index) });
-      return;
-    }
-    // The server deletes a stored part at once, whether the expense is saved or not.
-    const confirmed = await askConfirm(
-      'Remove this part?',
-      'It is deleted from the expense at once.',
-      { cancelText: 'Cancel', confirmText: 'Remove', destructive: true },
-    );
-    if (!confirmed || !shown.current) return;
-    set({ spinner: true });
-    let ok = false;
-    try {
-      const reply = await api.getAsForm(
-        removalPath(storedId, state.organization_id),
-        state.access_token,
-      );
-      ok = removed(reply);
-    } catch {
-      ok = false;
-    }
-    if (!shown.current) return;
-    if (ok) {
-      // Gone on the server whatever happens next: the form's starting point loses it
-      // too, so that leaving after the removal alone asks nothing.
-      const without = (parts: PartRows) => {
-        const at = parts.partsAccessory_ids.indexOf(storedId);
-        return at < 0 ? parts : removeRow(parts, at);
-      };
-      setState((s) => ({ ...s, spinner: false, parts: without(s.parts) }));
-      setOpenedWith((s) => ({ ...s, parts: without(s.parts) }));
-      showNotice('success', 'Item removed successfully', LONG);
-    } else {
-      set({ spinner: false });
-      showNotice('error', 'Failed removing item', LONG);
-    }
-  };
-
-  // A second tap while a removal is asked about or under way would delete twice.
-  const onRemove = useOneAtATime(removeOnce);
+  const parts = useExpenseParts({ ...form, setOpenedWith, shown });
 
   const suggestions = state.associate_task ? taskSuggestions(state.tasks, state.query) : [];
 
@@ -361,7 +300,7 @@ export default function ExpenseFormScreen() {
           beforePick={keepInputs}
         />
 
-        <PartRowsList parts={state.parts} onRemove={onRemove} onAddRow={addNewRow} />
+        <PartRowsList parts={state.parts} onRemove={parts.onRemove} onAddRow={parts.addNewRow} />
 
         <Pressable
           role="button"
@@ -376,15 +315,9 @@ export default function ExpenseFormScreen() {
         dialog={state.dialog}
         messages={state.dialogMessages}
         lookups={state}
-        onChange={(patch, cleared) =>
-          setState((s) => ({
-            ...s,
-            dialog: { ...s.dialog, ...patch },
-            dialogMessages: cleared ? { ...s.dialogMessages, [cleared]: '' } : s.dialogMessages,
-          }))
-        }
-        onAdd={onAdd}
-        onCancel={() => setModalVisible(false)}
+        onChange={parts.onDialogChange}
+        onAdd={parts.onAdd}
+        onCancel={() => parts.setModalVisible(false)}
       />
       <BusyOverlay visible={state.spinner} />
     </View>

@@ -1,3 +1,5 @@
+import type { Dispatch, SetStateAction } from 'react';
+
 import { NO_MESSAGES, type CategoryItem, type Messages } from '@/screens/expenses/expenseForm';
 import {
   NEW_PART,
@@ -35,6 +37,14 @@ export type FormState = Messages & {
   dialog: PartDialog;
   dialogMessages: Required<DialogMessages>;
 } & Lookups;
+
+/** The record as the form's parts see it: what it holds now and its two ways of changing. */
+export type Form = {
+  state: FormState;
+  /** Merges a patch into the record. */
+  set: (patch: Partial<FormState>) => void;
+  setState: Dispatch<SetStateAction<FormState>>;
+};
 
 // What the driver fills in, photo and parts included.
 export const INPUTS: (keyof FormState)[] = [
