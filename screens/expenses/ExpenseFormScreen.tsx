@@ -2,18 +2,8 @@ import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useNavigateTo } from '@/navigation/navigateTo';
 import type { ExpenseStackParamList } from '@/navigation/types';
-import {
-  checkExpense,
-  ERROR_SUFFIX,
-  expenseFields,
-  prefill,
-  savedId,
-  savePath,
-  suggestionText,
-  taskSuggestions,
-} from '@/screens/expenses/expenseForm';
+import { prefill, suggestionText, taskSuggestions } from '@/screens/expenses/expenseForm';
 import {
   initialState,
   INPUTS,
@@ -26,22 +16,18 @@ import { NO_PARTS, storedRows } from '@/screens/expenses/parts';
 import { PartDialogModal, PartRowsList } from '@/screens/expenses/PartsSection';
 import { useExpenseParts } from '@/screens/expenses/useExpenseParts';
 import {
-  attachPhoto,
   restoredInputs,
   restoredNotice,
   useExpensePhoto,
 } from '@/screens/expenses/useExpensePhoto';
-import { compactJson, describeFailure } from '@/services/api';
-import { savedBefore, showAlreadySaved, useIdempotencyKey } from '@/services/idempotency';
+import { useExpenseSave } from '@/screens/expenses/useExpenseSave';
 import { changedFrom, useLeaveGuard } from '@/services/leaveGuard';
-import { LONG, showAlert, showNotice } from '@/services/notices';
+import { LONG, showNotice } from '@/services/notices';
 import { numberOf, textOf } from '@/services/read';
-import { usePositionTracker } from '@/services/positionTracker';
-import { useOneAtATime, useStillShown } from '@/services/screenGuards';
+import { useStillShown } from '@/services/screenGuards';
 import { useServices } from '@/services/Services';
 import { readSession } from '@/services/session';
 import { organizationIdOrZero } from '@/services/userData';
-import { fetchVehicleOnAccount } from '@/services/vehicleOnAccount';
 import { AutocompleteInput } from '@/ui/AutocompleteInput';
 import { BusyOverlay } from '@/ui/BusyOverlay';
 import { CheckMark } from '@/ui/CheckMark';
@@ -62,16 +48,6 @@ export default function ExpenseFormScreen() {
   // What the sign-in gate found after the system had ended the app behind the camera.
   const restored = params?.restored;
   const { api, store, now } = useServices();
-  const navigateTo = useNavigateTo();
-  // One key for every retry of this form's save: a save whose reply was lost is not made twice.
-  const saveKey = useIdempotencyKey();
-  const position = usePositionTracker(ERROR_SUFFIX);
-  // The save reads the position when it first builds its body, after the account
-  // reply, not the one of the moment of the tap; its retries send that one again.
-  const latestPosition = useRef(position);
-  useEffect(() => {
-    latestPosition.current = position;
-  }, [position]);
   // A restored form shows the driver's inputs from its first frame.
   const [state, setState] = useState(() => ({
     ...initialState(now()),
@@ -89,6 +65,7 @@ export default function ExpenseFormScreen() {
   const shown = useStillShown();
   // A tap before the store has answered waits for the token instead of sending without one.
   const token = useRef<Promise<string> | null>(null);
+  const submitData = useExpenseSave({ ...form, shown, token, leave, ExpenseList });
 
   useEffect(() => {
     const setIfShown = (patch: Partial<FormState>) => {
@@ -142,76 +119,6 @@ export default function ExpenseFormScreen() {
       associate_task: !s.associate_task,
       expenseTaskError: '',
     }));
-
-  const submitOnce = async () => {
-    const failed = checkExpense(state);
-    if (Object.keys(failed).length > 0) {
-      set(failed);
-      return;
-    }
-    set({ spinner: true });
-    const stop = () => {
-      if (shown.current) set({ spinner: false });
-    };
-    let access_token: string;
-    let account;
-    try {
-      access_token = await (token.current as Promise<string>);
-      account = await fetchVehicleOnAccount(api, access_token);
-    } catch (error) {
-      // Without the account nothing is sent; the driver is told why.
-      stop();
-      showAlert('ERROR', describeFailure(error));
-      return;
-    }
-    if (!account) {
-      stop();
-      return;
-    }
-
-    let reply: unknown;
-    try {
-      const form = new FormData();
-      const fields = expenseFields(
-        { ...state, ...saveKey.firstRead('position', () => latestPosition.current) },
-        { vehicle_id: account.vehicleId, user_id: account.userId },
-        state.parts,
-      );
-      for (const [name, text] of fields) form.append(name, text);
-      const image = state.value.image;
-      const bodyBytes = image ? await attachPhoto(form, image) : undefined;
-      reply = await api.postForm(savePath(state.expense_id), access_token, form, {
-        idempotencyKey: saveKey.key,
-        bodyBytes,
-      });
-    } catch (error) {
-      stop();
-      showAlert('ERROR', describeFailure(error));
-      return;
-    }
-    stop();
-    if (savedBefore(reply)) {
-      showAlreadySaved();
-      ExpenseList?.fetchData();
-      if (shown.current) leave.leaveWithoutAsking(() => navigateTo('Expenses'));
-      return;
-    }
-    if (savedId(reply) === null) {
-      showAlert('RESPONSE', compactJson(reply));
-      return;
-    }
-    showNotice(
-      'success',
-      state.expense_id > 0 ? 'Expense updated successfully' : 'Expense created successfully',
-      LONG,
-    );
-    ExpenseList?.fetchData();
-    // A driver who already went back is not pulled to the list again.
-    if (shown.current) leave.leaveWithoutAsking(() => navigateTo('Expenses'));
-  };
-
-  // Guarded within the tap itself: a second tap in the same frame comes before the overlay.
-  const submitData = useOneAtATime(submitOnce);
 
   const parts = useExpenseParts({ ...form, setOpenedWith, shown });
 
