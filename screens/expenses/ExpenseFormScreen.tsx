@@ -1,180 +1,54 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { useNavigateTo } from '@/navigation/navigateTo';
 import type { ExpenseStackParamList } from '@/navigation/types';
+import { prefill } from '@/screens/expenses/expenseForm';
+import { ExpenseFormFields } from '@/screens/expenses/ExpenseFormFields';
 import {
-  categoryLookupPath,
-  categoryTree,
-  checkExpense,
-  dataList,
-  ERROR_SUFFIX,
-  expenseFields,
-  NO_MESSAGES,
-  prefill,
-  prepareTaskSearch,
-  savedId,
-  savePath,
-  suggestionText,
-  taskLookupPath,
-  taskSuggestions,
-  type CategoryItem,
-  type Messages,
-} from '@/screens/expenses/expenseForm';
+  initialState,
+  INPUTS,
+  OPTIONS,
+  type Form,
+  type FormState,
+} from '@/screens/expenses/expenseFormState';
+import { fetchData } from '@/screens/expenses/expenseLookups';
+import { NO_PARTS, storedRows } from '@/screens/expenses/parts';
+import { PartDialogModal } from '@/screens/expenses/PartsSection';
+import { useExpenseParts } from '@/screens/expenses/useExpenseParts';
 import {
-  draftOf,
-  dropDraft,
-  keepDraft,
-  withNewRows,
-  type RestoredExpense,
-} from '@/screens/expenses/expenseDraft';
-import {
-  addRow,
-  checkPart,
-  LOOKUP_PATHS,
-  lookupEntries,
-  NEW_PART,
-  NO_PARTS,
-  removalPath,
-  removed,
-  removeRow,
-  storedIdAt,
-  storedRows,
-  type DialogMessages,
-  type PartDialog,
-  type PartRows,
-} from '@/screens/expenses/parts';
-import { PartDialogModal, PartRowsList, type Lookups } from '@/screens/expenses/PartsSection';
-import { fitBelowLimit, photoFile } from '@/screens/expenses/photo';
-import { manipulatorEncoder } from '@/screens/expenses/photoEncoder';
-import { appendPhoto } from '@/screens/expenses/photoPart';
-import type { Task } from '@/screens/tasks/task';
-import { compactJson, describeFailure, formBytes } from '@/services/api';
-import { savedBefore, showAlreadySaved, useIdempotencyKey } from '@/services/idempotency';
+  restoredInputs,
+  restoredNotice,
+  useExpensePhoto,
+} from '@/screens/expenses/useExpensePhoto';
+import { useExpenseSave } from '@/screens/expenses/useExpenseSave';
 import { changedFrom, useLeaveGuard } from '@/services/leaveGuard';
-import { askConfirm, LONG, showAlert, showNotice } from '@/services/notices';
-import { numberOf, textOf } from '@/services/read';
-import { usePositionTracker } from '@/services/positionTracker';
-import { useOneAtATime, useStillShown } from '@/services/screenGuards';
+import { LONG, showNotice } from '@/services/notices';
+import { useStillShown } from '@/services/screenGuards';
 import { useServices } from '@/services/Services';
 import { readSession } from '@/services/session';
 import { organizationIdOrZero } from '@/services/userData';
-import { fetchVehicleOnAccount } from '@/services/vehicleOnAccount';
-import { wireTimestamp } from '@/services/wireTime';
-import { AutocompleteInput } from '@/ui/AutocompleteInput';
 import { BusyOverlay } from '@/ui/BusyOverlay';
-import { CheckMark } from '@/ui/CheckMark';
-import { describedBy, FieldMessage, useMessageId } from '@/ui/FieldMessage';
-import { pressOnKeys } from '@/ui/keyPress';
-import { DateTimeField } from '@/ui/DateTimeField';
-import { ImageField, type ImageFieldOptions, type ImageFieldValue } from '@/ui/ImageField';
-import { LabelledInput } from '@/ui/LabelledInput';
-import { SectionedSingleChoice } from '@/ui/SectionedSingleChoice';
-import { SectionHeading } from '@/ui/SectionHeading';
 import { colors } from '@/ui/theme';
-import { useFootPadding } from '@/ui/footPadding';
-import { KeyboardScrollView } from '@/ui/keyboard';
 
-type FormState = Messages & {
-  expense_id: number;
-  organization_id: number;
-  driver_id: number;
-  access_token: string;
-  catitems: CategoryItem[];
-  selectedItems: number[];
-  date: string;
-  amount: string;
-  description: string;
-  associate_task: boolean;
-  query: string;
-  task_id: number;
-  tasks: Task[];
-  document_number: string;
-  value: ImageFieldValue;
-  options: ImageFieldOptions;
-  spinner: boolean;
-  parts: PartRows;
-  modalVisible: boolean;
-  dialog: PartDialog;
-  dialogMessages: Required<DialogMessages>;
-} & Lookups;
-
-// What the driver fills in, photo and parts included.
-const INPUTS: (keyof FormState)[] = [
-  'selectedItems',
-  'date',
-  'amount',
-  'description',
-  'associate_task',
-  'query',
-  'task_id',
-  'document_number',
-  'value',
-  'parts',
-];
-
-const OPTIONS: ImageFieldOptions = {
-  title: 'Add image',
-  choices: ['Open camera', 'Select from gallery', 'Cancel'],
-  stored: '',
-  error: 'No image provided',
-};
-
-function initialState(now: Date): FormState {
-  return {
-    ...NO_MESSAGES,
-    expense_id: 0,
-    organization_id: 0,
-    driver_id: 0,
-    access_token: '',
-    catitems: [],
-    selectedItems: [],
-    date: wireTimestamp(now),
-    amount: '',
-    description: '',
-    associate_task: false,
-    query: '',
-    task_id: 0,
-    tasks: [],
-    document_number: '',
-    value: {},
-    options: OPTIONS,
-    spinner: false,
-    parts: NO_PARTS,
-    modalVisible: false,
-    dialog: NEW_PART,
-    dialogMessages: { productNameError: '', serialNoError: '' },
-    partAccessoryTypes: [],
-    partAccessoryMakes: [],
-    partAccessoryModelbrands: [],
-  };
-}
-
+/**
+ * Records a new expense, or edits one: its details, a task it belongs to, the
+ * document with its photo, and its parts and accessories.
+ */
 export default function ExpenseFormScreen() {
   const { params } = useRoute<RouteProp<ExpenseStackParamList, 'ExpenseForm'>>();
   const expense = params?.expense;
   const ExpenseList = params?.ExpenseList;
-  const content = useFootPadding(styles.content);
   // What the sign-in gate found after the system had ended the app behind the camera.
   const restored = params?.restored;
   const { api, store, now } = useServices();
-  const navigateTo = useNavigateTo();
-  // One key for every retry of this form's save: a save whose reply was lost is not made twice.
-  const saveKey = useIdempotencyKey();
-  const position = usePositionTracker(ERROR_SUFFIX);
-  // The save reads the position when it first builds its body, after the account
-  // reply, not the one of the moment of the tap; its retries send that one again.
-  const latestPosition = useRef(position);
-  useEffect(() => {
-    latestPosition.current = position;
-  }, [position]);
   // A restored form shows the driver's inputs from its first frame.
   const [state, setState] = useState(() => ({
     ...initialState(now()),
     ...restoredInputs(restored, storedRows(expense?.part_accessories)),
   }));
   const set = (patch: Partial<FormState>) => setState((s) => ({ ...s, ...patch }));
+  const form: Form = { state, set, setState };
   // What the form opened with: the empty form, then the prefill of an edited expense.
   const [openedWith, setOpenedWith] = useState(state);
   const leave = useLeaveGuard({
@@ -185,6 +59,7 @@ export default function ExpenseFormScreen() {
   const shown = useStillShown();
   // A tap before the store has answered waits for the token instead of sending without one.
   const token = useRef<Promise<string> | null>(null);
+  const submitData = useExpenseSave({ ...form, shown, token, leave, ExpenseList });
 
   useEffect(() => {
     const setIfShown = (patch: Partial<FormState>) => {
@@ -217,346 +92,40 @@ export default function ExpenseFormScreen() {
       setIfShown({ ...filled, ...restoredInputs(restored, filled.parts ?? NO_PARTS) });
       if (shown.current) setOpenedWith((s) => ({ ...s, ...filled }));
       if (restored && shown.current) showNotice('success', restoredNotice(restored), LONG);
-      fetchData(access_token, driver_id, organization_id);
+      fetchData(api, access_token, driver_id, organization_id, setIfShown);
       return access_token;
     });
     token.current = opening;
     opening.catch(() => undefined);
-
-    // The look-ups, each on its own; a failure leaves its list empty and says nothing.
-    function fetchData(access_token: string, driver_id: number, organization_id: number) {
-      const lookup = (p: string, fill: (reply: unknown) => Partial<FormState>) =>
-        api.get(p, access_token).then(
-          (reply) => setIfShown(fill(reply)),
-          () => undefined,
-        );
-      lookup(taskLookupPath(driver_id, organization_id), (r) => ({
-        tasks: prepareTaskSearch(dataList<Task>(r)) as Task[],
-      }));
-      lookup(categoryLookupPath(organization_id), (r) => ({ catitems: categoryTree(r) }));
-      lookup(LOOKUP_PATHS.types, (r) => ({ partAccessoryTypes: lookupEntries(r) }));
-      lookup(LOOKUP_PATHS.makes, (r) => ({ partAccessoryMakes: lookupEntries(r) }));
-      lookup(LOOKUP_PATHS.modelbrands, (r) => ({
-        partAccessoryModelbrands: lookupEntries(r),
-      }));
-    }
     // The form is filled once, when it opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  // Kept while the camera or the photo library is open, for as long as the form is.
-  const keepInputs = () => keepDraft(store, draftOf(expense, state));
-  useEffect(() => () => void dropDraft(store).catch(() => undefined), [store]);
-
-  const onSelectedItemsChange = (selectedItems: number[]) =>
-    set({ expenseCategoryError: '', selectedItems });
-
-  const onSelectAssociateTask = () =>
-    setState((s) => ({
-      ...s,
-      task_id: s.associate_task ? 0 : s.task_id,
-      associate_task: !s.associate_task,
-      expenseTaskError: '',
-    }));
-
-  const submitOnce = async () => {
-    const failed = checkExpense(state);
-    if (Object.keys(failed).length > 0) {
-      set(failed);
-      return;
-    }
-    set({ spinner: true });
-    const stop = () => {
-      if (shown.current) set({ spinner: false });
-    };
-    let access_token: string;
-    let account;
-    try {
-      access_token = await (token.current as Promise<string>);
-      account = await fetchVehicleOnAccount(api, access_token);
-    } catch (error) {
-      // Without the account nothing is sent; the driver is told why.
-      stop();
-      showAlert('ERROR', describeFailure(error));
-      return;
-    }
-    if (!account) {
-      stop();
-      return;
-    }
-
-    let reply: unknown;
-    try {
-      const form = new FormData();
-      const fields = expenseFields(
-        { ...state, ...saveKey.firstRead('position', () => latestPosition.current) },
-        { vehicle_id: account.vehicleId, user_id: account.userId },
-        state.parts,
-      );
-      for (const [name, text] of fields) form.append(name, text);
-      // The upload's time limit grows with its size; a phone's file part does not tell it.
-      let bodyBytes: number | undefined;
-      const image = state.value.image;
-      if (image) {
-        const fitted = await fitBelowLimit(image, manipulatorEncoder(image.path));
-        if (typeof fitted.fileSize === 'number') bodyBytes = formBytes(form) + fitted.fileSize;
-        await appendPhoto(form, photoFile(fitted));
-      }
-      reply = await api.postForm(savePath(state.expense_id), access_token, form, {
-        idempotencyKey: saveKey.key,
-        bodyBytes,
-      });
-    } catch (error) {
-      stop();
-      showAlert('ERROR', describeFailure(error));
-      return;
-    }
-    stop();
-    if (savedBefore(reply)) {
-      showAlreadySaved();
-      ExpenseList?.fetchData();
-      if (shown.current) leave.leaveWithoutAsking(() => navigateTo('Expenses'));
-      return;
-    }
-    if (savedId(reply) === null) {
-      showAlert('RESPONSE', compactJson(reply));
-      return;
-    }
-    showNotice(
-      'success',
-      state.expense_id > 0 ? 'Expense updated successfully' : 'Expense created successfully',
-      LONG,
-    );
-    ExpenseList?.fetchData();
-    // A driver who already went back is not pulled to the list again.
-    if (shown.current) leave.leaveWithoutAsking(() => navigateTo('Expenses'));
-  };
-
-  // Guarded within the tap itself: a second tap in the same frame comes before the overlay.
-  const submitData = useOneAtATime(submitOnce);
-
-  const setModalVisible = (visible: boolean) => set({ modalVisible: visible });
-
-  const addNewRow = () => {
-    set({ dialog: NEW_PART });
-    setModalVisible(true);
-  };
-
-  const onAdd = () => {
-    const failed = checkPart(state.dialog);
-    if (failed) {
-      setState((s) => ({ ...s, dialogMessages: { ...s.dialogMessages, ...failed } }));
-      return;
-    }
-    setState((s) => ({ ...s, parts: addRow(s.parts, s.dialog), modalVisible: false }));
-  };
-
-  const removeOnce = async (index: number) => {
-    const storedId = storedIdAt(state.parts, index);
-    if (storedId === null) {
-      set({ parts: removeRow(state.parts, index) });
-      return;
-    }
-    // The server deletes a stored part at once, whether the expense is saved or not.
-    const confirmed = await askConfirm(
-      'Remove this part?',
-      'It is deleted from the expense at once.',
-      { cancelText: 'Cancel', confirmText: 'Remove', destructive: true },
-    );
-    if (!confirmed || !shown.current) return;
-    set({ spinner: true });
-    let ok = false;
-    try {
-      const reply = await api.getAsForm(
-        removalPath(storedId, state.organization_id),
-        state.access_token,
-      );
-      ok = removed(reply);
-    } catch {
-      ok = false;
-    }
-    if (!shown.current) return;
-    if (ok) {
-      // Gone on the server whatever happens next: the form's starting point loses it
-      // too, so that leaving after the removal alone asks nothing.
-      const without = (parts: PartRows) => {
-        const at = parts.partsAccessory_ids.indexOf(storedId);
-        return at < 0 ? parts : removeRow(parts, at);
-      };
-      setState((s) => ({ ...s, spinner: false, parts: without(s.parts) }));
-      setOpenedWith((s) => ({ ...s, parts: without(s.parts) }));
-      showNotice('success', 'Item removed successfully', LONG);
-    } else {
-      set({ spinner: false });
-      showNotice('error', 'Failed removing item', LONG);
-    }
-  };
-
-  // A second tap while a removal is asked about or under way would delete twice.
-  const onRemove = useOneAtATime(removeOnce);
-
-  // Each message sits above its field, and is tied to it for a screen reader.
-  const messageId = useMessageId();
-  const messages = {
-    category: { id: `${messageId}-category`, text: state.expenseCategoryError },
-    amount: { id: `${messageId}-amount`, text: state.expenseAmountError },
-    task: { id: `${messageId}-task`, text: state.expenseTaskError },
-    document: { id: `${messageId}-document`, text: state.expenseDocumentNoError },
-  };
-
-  const suggestions = state.associate_task ? taskSuggestions(state.tasks, state.query) : [];
+  const { keepInputs } = useExpensePhoto(store, expense, state);
+  const parts = useExpenseParts({ ...form, setOpenedWith, shown });
 
   return (
     <View style={styles.screen}>
-      <KeyboardScrollView contentContainerStyle={content}>
-        <SectionHeading>Details</SectionHeading>
-        <FieldMessage message={messages.category} style={styles.error} />
-        <Text style={styles.label}>Expense category *</Text>
-        <SectionedSingleChoice
-          label="Expense category *"
-          prompt="Select Expense Category..."
-          sections={state.catitems}
-          selected={state.selectedItems}
-          onChange={onSelectedItemsChange}
-          message={messages.category}
-        />
-        <Text style={styles.label}>Date *</Text>
-        <DateTimeField
-          label="Date *"
-          value={state.date}
-          placeholder="Date"
-          now={now}
-          onChange={(date) => set({ date })}
-        />
-        <FieldMessage message={messages.amount} style={styles.error} />
-        <LabelledInput
-          label="Amount *"
-          {...describedBy(messages.amount)}
-          value={state.amount}
-          keyboardType="numeric"
-          onChangeText={(amount) => set({ amount, expenseAmountError: '' })}
-        />
-        <LabelledInput
-          label="Description"
-          value={state.description}
-          onChangeText={(description) => set({ description })}
-        />
-
-        <SectionHeading>Task</SectionHeading>
-        <Pressable
-          role="checkbox"
-          aria-checked={state.associate_task}
-          aria-label="Associate this expense to a task?"
-          onPress={onSelectAssociateTask}
-          {...pressOnKeys([' '], onSelectAssociateTask)}
-          style={styles.checkRow}
-        >
-          <View aria-hidden pointerEvents="none">
-            <CheckMark value={state.associate_task} color={colors.accent} />
-          </View>
-          <Text style={styles.checkText}>Associate this expense to a task?</Text>
-        </Pressable>
-        <FieldMessage message={messages.task} style={styles.error} />
-        {state.associate_task ? (
-          <AutocompleteInput
-            accessibilityLabel="Enter task code"
-            placeholder="Enter task code"
-            {...describedBy(messages.task)}
-            value={state.query}
-            onChangeText={(query) => set({ query, task_id: 0, expenseTaskError: '' })}
-            data={suggestions}
-            keyExtractor={(task) => textOf(task, 'id')}
-            itemLabel={suggestionText}
-            renderItem={(task) => <Text style={styles.suggestion}>{suggestionText(task)}</Text>}
-            onSelect={(task) =>
-              set({
-                query: suggestionText(task),
-                task_id: numberOf(task, 'id') ?? 0,
-                expenseTaskError: '',
-              })
-            }
-            listLabel="Tasks"
-          />
-        ) : null}
-
-        <SectionHeading>Attachment</SectionHeading>
-        <FieldMessage message={messages.document} style={styles.error} />
-        <LabelledInput
-          label="Document Number *"
-          {...describedBy(messages.document)}
-          value={state.document_number}
-          onChangeText={(document_number) => set({ document_number, expenseDocumentNoError: '' })}
-        />
-        <ImageField
-          options={state.options}
-          value={state.value}
-          onChange={(value) => set({ value })}
-          beforePick={keepInputs}
-        />
-
-        <PartRowsList parts={state.parts} onRemove={onRemove} onAddRow={addNewRow} />
-
-        <Pressable
-          role="button"
-          onPress={submitData}
-          style={({ pressed }) => [styles.save, pressed && styles.pressed]}
-        >
-          <Text style={styles.saveText}>SAVE</Text>
-        </Pressable>
-      </KeyboardScrollView>
+      <ExpenseFormFields
+        {...form}
+        now={now}
+        keepInputs={keepInputs}
+        onRemove={parts.onRemove}
+        addNewRow={parts.addNewRow}
+        submitData={submitData}
+      />
       <PartDialogModal
         visible={state.modalVisible}
         dialog={state.dialog}
         messages={state.dialogMessages}
         lookups={state}
-        onChange={(patch, cleared) =>
-          setState((s) => ({
-            ...s,
-            dialog: { ...s.dialog, ...patch },
-            dialogMessages: cleared ? { ...s.dialogMessages, [cleared]: '' } : s.dialogMessages,
-          }))
-        }
-        onAdd={onAdd}
-        onCancel={() => setModalVisible(false)}
+        onChange={parts.onDialogChange}
+        onAdd={parts.onAdd}
+        onCancel={() => parts.setModalVisible(false)}
       />
       <BusyOverlay visible={state.spinner} />
     </View>
   );
 }
 
-/** What a restored form holds over what it opens with. */
-function restoredInputs(restored: RestoredExpense | undefined, stored: PartRows) {
-  const draft = restored?.draft;
-  return {
-    ...draft?.fields,
-    ...(draft && { parts: withNewRows(stored, draft.parts) }),
-    ...(restored?.image && { value: { image: restored.image } }),
-  };
-}
-
-function restoredNotice({ draft, image }: RestoredExpense): string {
-  if (!draft) return 'The photo taken before the app was closed has been added.';
-  return image
-    ? 'The expense you were recording has been restored with its photo.'
-    : 'The expense you were recording has been restored.';
-}
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
-  content: { padding: 20, paddingBottom: 40 },
-  label: { fontSize: 14, color: '#333333', marginBottom: 4 },
-  error: { color: colors.error, fontWeight: 'bold', marginBottom: 6 },
-  checkRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },
-  checkText: { marginLeft: 10, fontSize: 15, color: '#333333' },
-  suggestion: { fontSize: 15, color: '#222222' },
-  save: {
-    marginTop: 24,
-    paddingVertical: 12,
-    borderWidth: 1.5,
-    borderColor: colors.accentStrong,
-    borderRadius: 4,
-    alignItems: 'center',
-  },
-  pressed: { backgroundColor: '#fdebe5' },
-  saveText: { color: colors.accentStrong, fontWeight: 'bold', fontSize: 16 },
-});
+const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: colors.white } });

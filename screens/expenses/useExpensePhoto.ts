@@ -1,0 +1,66 @@
+import { useEffect } from 'react';
+
+import type { Expense } from '@/screens/expenses/expense';
+import {
+  draftOf,
+  dropDraft,
+  keepDraft,
+  withNewRows,
+  type DraftFields,
+  type RestoredExpense,
+} from '@/screens/expenses/expenseDraft';
+import type { PartRows } from '@/screens/expenses/parts';
+import { fitBelowLimit, photoFile } from '@/screens/expenses/photo';
+import { manipulatorEncoder } from '@/screens/expenses/photoEncoder';
+import { appendPhoto } from '@/screens/expenses/photoPart';
+import { formBytes } from '@/services/api';
+import type { LocalStore } from '@/services/localStore';
+import type { PickedImage } from '@/ui/pickedImage';
+
+// The photo of the expense form: the draft kept while the camera or the photo
+// library is open, what a form restored after the app was ended holds, and the
+// photo's part of the save.
+
+/**
+ * The form's inputs, kept while the camera or the photo library is open
+ * (`keepInputs`, the image field's `beforePick`), for as long as the form is.
+ */
+export function useExpensePhoto(
+  store: LocalStore,
+  expense: Expense | undefined,
+  state: DraftFields & { parts: PartRows },
+): { keepInputs: () => Promise<void> } {
+  const keepInputs = () => keepDraft(store, draftOf(expense, state));
+  useEffect(() => () => void dropDraft(store).catch(() => undefined), [store]);
+  return { keepInputs };
+}
+
+/** What a restored form holds over what it opens with. */
+export function restoredInputs(restored: RestoredExpense | undefined, stored: PartRows) {
+  const draft = restored?.draft;
+  return {
+    ...draft?.fields,
+    ...(draft && { parts: withNewRows(stored, draft.parts) }),
+    ...(restored?.image && { value: { image: restored.image } }),
+  };
+}
+
+export function restoredNotice({ draft, image }: RestoredExpense): string {
+  if (!draft) return 'The photo taken before the app was closed has been added.';
+  return image
+    ? 'The expense you were recording has been restored with its photo.'
+    : 'The expense you were recording has been restored.';
+}
+
+/**
+ * Adds the photo, made to fit the upload limit, as the last part of the save's form.
+ * Returns the body's size when the photo's is known: the upload's time limit grows
+ * with its size, and a phone's file part does not tell it.
+ */
+export async function attachPhoto(form: FormData, image: PickedImage): Promise<number | undefined> {
+  const fitted = await fitBelowLimit(image, manipulatorEncoder(image.path));
+  const bodyBytes =
+    typeof fitted.fileSize === 'number' ? formBytes(form) + fitted.fileSize : undefined;
+  await appendPhoto(form, photoFile(fitted));
+  return bodyBytes;
+}

@@ -1,0 +1,124 @@
+import { useEffect, useRef, type RefObject } from 'react';
+
+import { useNavigateTo } from '@/navigation/navigateTo';
+import type { ListHandle } from '@/navigation/types';
+import {
+  checkExpense,
+  ERROR_SUFFIX,
+  expenseFields,
+  savedId,
+  savePath,
+} from '@/screens/expenses/expenseForm';
+import type { Form } from '@/screens/expenses/expenseFormState';
+import { attachPhoto } from '@/screens/expenses/useExpensePhoto';
+import { compactJson, describeFailure } from '@/services/api';
+import { savedBefore, showAlreadySaved, useIdempotencyKey } from '@/services/idempotency';
+import type { LeaveGuard } from '@/services/leaveGuard';
+import { LONG, showAlert, showNotice } from '@/services/notices';
+import { usePositionTracker } from '@/services/positionTracker';
+import { useOneAtATime } from '@/services/screenGuards';
+import { useServices } from '@/services/Services';
+import { fetchVehicleOnAccount } from '@/services/vehicleOnAccount';
+
+/**
+ * The save of the expense form (`submitData`, SAVE): the checks, the account, the
+ * multipart form with its photo, and the way back to the list. It starts the
+ * position tracker, whose position the save sends.
+ */
+export function useExpenseSave({
+  state,
+  set,
+  shown,
+  token,
+  leave,
+  ExpenseList,
+}: Form & {
+  shown: RefObject<boolean>;
+  /** The token the form opened with, awaited by a tap before the store has answered. */
+  token: RefObject<Promise<string> | null>;
+  leave: LeaveGuard;
+  /** The list that opened the form, reloaded after a save. */
+  ExpenseList: ListHandle | undefined;
+}): () => Promise<void> {
+  const { api } = useServices();
+  const navigateTo = useNavigateTo();
+  // One key for every retry of this form's save: a save whose reply was lost is not made twice.
+  const saveKey = useIdempotencyKey();
+  const position = usePositionTracker(ERROR_SUFFIX);
+  // The save reads the position when it first builds its body, after the account
+  // reply, not the one of the moment of the tap; its retries send that one again.
+  const latestPosition = useRef(position);
+  useEffect(() => {
+    latestPosition.current = position;
+  }, [position]);
+
+  const submitOnce = async () => {
+    const failed = checkExpense(state);
+    if (Object.keys(failed).length > 0) {
+      set(failed);
+      return;
+    }
+    set({ spinner: true });
+    const stop = () => {
+      if (shown.current) set({ spinner: false });
+    };
+    let access_token: string;
+    let account;
+    try {
+      access_token = await (token.current as Promise<string>);
+      account = await fetchVehicleOnAccount(api, access_token);
+    } catch (error) {
+      // Without the account nothing is sent; the driver is told why.
+      stop();
+      showAlert('ERROR', describeFailure(error));
+      return;
+    }
+    if (!account) {
+      stop();
+      return;
+    }
+
+    let reply: unknown;
+    try {
+      const form = new FormData();
+      const fields = expenseFields(
+        { ...state, ...saveKey.firstRead('position', () => latestPosition.current) },
+        { vehicle_id: account.vehicleId, user_id: account.userId },
+        state.parts,
+      );
+      for (const [name, text] of fields) form.append(name, text);
+      const image = state.value.image;
+      const bodyBytes = image ? await attachPhoto(form, image) : undefined;
+      reply = await api.postForm(savePath(state.expense_id), access_token, form, {
+        idempotencyKey: saveKey.key,
+        bodyBytes,
+      });
+    } catch (error) {
+      stop();
+      showAlert('ERROR', describeFailure(error));
+      return;
+    }
+    stop();
+    if (savedBefore(reply)) {
+      showAlreadySaved();
+      ExpenseList?.fetchData();
+      if (shown.current) leave.leaveWithoutAsking(() => navigateTo('Expenses'));
+      return;
+    }
+    if (savedId(reply) === null) {
+      showAlert('RESPONSE', compactJson(reply));
+      return;
+    }
+    showNotice(
+      'success',
+      state.expense_id > 0 ? 'Expense updated successfully' : 'Expense created successfully',
+      LONG,
+    );
+    ExpenseList?.fetchData();
+    // A driver who already went back is not pulled to the list again.
+    if (shown.current) leave.leaveWithoutAsking(() => navigateTo('Expenses'));
+  };
+
+  // Guarded within the tap itself: a second tap in the same frame comes before the overlay.
+  return useOneAtATime(submitOnce);
+}
