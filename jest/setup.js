@@ -66,26 +66,14 @@ jest.mock('@testing-library/react-native/build/helpers/wrap-async', () => {
   };
 });
 
-// A list renders its further rows on a timer of its own (a frame budget on a phone),
-// which lands after the step that caused it, outside act. Under jest that timer's
-// work runs inside act whenever the test is in an act environment.
+// A list renders its further rows on a timer of its own, a frame budget on a phone.
+// Under jest it renders them at once, inside the step that set them off: a timer
+// would fire at a moment of its own, outside act, and could ask for a page then.
 jest.mock('@react-native/virtualized-lists', () => {
   const actual = jest.requireActual('@react-native/virtualized-lists');
-  const rntlAct = jest.requireActual('@testing-library/react-native/build/act');
   const proto = (actual.default ?? actual).VirtualizedList.prototype;
-  const schedule = proto._scheduleCellsToRenderUpdate;
-  proto._scheduleCellsToRenderUpdate = function (...args) {
-    const timer = global.setTimeout;
-    global.setTimeout = (callback, ms) =>
-      timer(() => {
-        if (rntlAct.getIsReactActEnvironment()) rntlAct.default(() => callback());
-        else callback();
-      }, ms);
-    try {
-      return schedule.apply(this, args);
-    } finally {
-      global.setTimeout = timer;
-    }
+  proto._scheduleCellsToRenderUpdate = function () {
+    this._updateCellsToRender();
   };
   return actual;
 });

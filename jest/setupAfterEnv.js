@@ -2,6 +2,10 @@
 // RNTL's own cleanup first yields a turn, in which a running animation (a notice
 // sliding in) would update outside act. Declared before RNTL's hook, so it runs first.
 afterEach(() => require('@testing-library/react-native/pure').cleanupAsync());
+// An animation's frames (a notice sliding in) run inside act, as a tap's work does.
+const frame = global.requestAnimationFrame;
+const inAct = require('./inAct');
+global.requestAnimationFrame = (callback) => frame((time) => inAct(() => callback(time)));
 // Screens here wait on a real back-office; a cold machine can take over a second.
 require('@testing-library/react-native').configure({ asyncUtilTimeout: 5000 });
 
