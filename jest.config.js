@@ -12,6 +12,9 @@ const transformIgnorePatterns = [
 ];
 
 module.exports = {
+  // A busy machine (a build beside the run) makes a screen's test take seconds; a hung
+  // test still fails. Suites that drive the back-office set a longer one of their own.
+  testTimeout: 30_000,
   projects: [
     {
       ...shared,

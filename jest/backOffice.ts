@@ -54,7 +54,7 @@ export const REPLY_HOLD_MS = Number(process.env.BACK_OFFICE_HOLD_MS ?? 0) || 0;
  * replies, and a busy machine answers each in hundreds of milliseconds.
  */
 export const BACK_OFFICE_TEST_TIMEOUT_MS = 120_000 + 100 * REPLY_HOLD_MS;
-const BACK_OFFICE_WAIT_MS = 20_000 + 20 * REPLY_HOLD_MS;
+const BACK_OFFICE_WAIT_MS = 60_000 + 20 * REPLY_HOLD_MS;
 
 /**
  * fetch over node:http. The platform's Request writes the body (a multipart body
