@@ -11,6 +11,7 @@ import {
   launchBrowser,
   openApp,
   signedInStorage,
+  SUITE_LIMIT,
 } from './helpers';
 
 const rows = (page: Page) => page.getByRole('listitem');
@@ -34,7 +35,7 @@ async function tabTo(page: Page, name: string, limit = 40) {
   throw new Error(`"${name}" cannot be reached with the keyboard`);
 }
 
-describe('accessibility', { timeout: 90_000 }, () => {
+describe('accessibility', SUITE_LIMIT, () => {
   let browser: Browser;
   before(async () => {
     browser = await launchBrowser();

@@ -15,6 +15,7 @@ import {
   openApp,
   signedInStorage,
   signInViaApi,
+  SUITE_LIMIT,
 } from './helpers';
 
 // The development outbox: the back-office prints every mail it sends to its log.
@@ -69,7 +70,7 @@ async function restorePassword(email: string, current: string) {
   assert.equal(reply.status, 200, await reply.text());
 }
 
-describe('account screens', { timeout: 90_000 }, () => {
+describe('account screens', SUITE_LIMIT, () => {
   let browser: Browser;
   before(async () => {
     browser = await launchBrowser();

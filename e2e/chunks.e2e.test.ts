@@ -3,7 +3,14 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Browser, Route } from 'playwright-core';
 
-import { demoEmail, demoPassword, launchBrowser, openApp, signedInStorage } from './helpers';
+import {
+  demoEmail,
+  demoPassword,
+  launchBrowser,
+  openApp,
+  signedInStorage,
+  SUITE_LIMIT,
+} from './helpers';
 
 const CHUNK_FAILED =
   'This part of the app could not be loaded. Check your connection and try again.';
@@ -13,7 +20,7 @@ const laterChunk = (url: URL) =>
   url.pathname.startsWith('/_expo/static/js/web/') &&
   !url.pathname.startsWith('/_expo/static/js/web/index-');
 
-describe('the work area loaded on demand', { timeout: 60_000 }, () => {
+describe('the work area loaded on demand', SUITE_LIMIT, () => {
   let browser: Browser;
   before(async () => {
     browser = await launchBrowser();
@@ -22,18 +29,17 @@ describe('the work area loaded on demand', { timeout: 60_000 }, () => {
 
   test('the first screen loads without the later chunks, which follow in the background', async () => {
     const scripts: string[] = [];
+    let workArea: Promise<unknown> = Promise.resolve();
     const page = await openApp(browser, {}, async (p) => {
       p.on('request', (request) => {
         if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
       });
+      workArea = p.waitForRequest((request) => request.url().includes('/laterModules-'));
     });
     await page.getByRole('button', { name: 'LOG IN', exact: true }).waitFor();
-    await page.waitForLoadState('networkidle');
-    const later = scripts.filter((path) => laterChunk(new URL(path, 'http://x')));
-    assert.ok(
-      later.some((path) => path.includes('/laterModules-')),
-      `the work area is prefetched: ${scripts.join(', ')}`,
-    );
+    // The work area follows once the screen is up, on a busy machine well after the load.
+    await workArea;
+    assert.ok(scripts.some((path) => laterChunk(new URL(path, 'http://x'))));
     assert.equal(scripts.filter((path) => path.includes('/index-')).length, 1);
   });
 

@@ -3,9 +3,9 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Browser } from 'playwright-core';
 
-import { baseUrl, launchBrowser, openApp, signedInStorage } from './helpers';
+import { baseUrl, launchBrowser, openApp, signedInStorage, SUITE_LIMIT } from './helpers';
 
-describe('an expense kept while the photo library is open', { timeout: 60_000 }, () => {
+describe('an expense kept while the photo library is open', SUITE_LIMIT, () => {
   let browser: Browser;
   before(async () => {
     browser = await launchBrowser();

@@ -5,7 +5,14 @@ import { crc32, deflateSync } from 'node:zlib';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { baseUrl, launchBrowser, openApp, signedInStorage, signInViaApi } from './helpers';
+import {
+  baseUrl,
+  launchBrowser,
+  openApp,
+  signedInStorage,
+  signInViaApi,
+  SUITE_LIMIT,
+} from './helpers';
 
 type Json = any;
 
@@ -94,7 +101,7 @@ async function addPart(page: Page, name: string, serial: string, type?: string) 
   await dialog.waitFor({ state: 'hidden' });
 }
 
-describe('expenses', { timeout: 120_000 }, () => {
+describe('expenses', SUITE_LIMIT, () => {
   let browser: Browser;
   before(async () => {
     browser = await launchBrowser();

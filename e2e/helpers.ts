@@ -20,6 +20,12 @@ process.on('exit', () => {
  * app starts (AsyncStorage keeps each item under its own name in localStorage).
  * The items are put in place once: a reload sees what the app left there.
  */
+/**
+ * The time limit of each test file's suite: its journeys on a machine busy with a
+ * build beside them take several times what they take alone; a hung suite still fails.
+ */
+export const SUITE_LIMIT = { timeout: 300_000 };
+
 export async function openApp(
   browser: Browser,
   storage: Record<string, string> = {},

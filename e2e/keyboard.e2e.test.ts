@@ -3,7 +3,14 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { baseUrl, demoPassword, launchBrowser, openApp, signedInStorage } from './helpers';
+import {
+  baseUrl,
+  demoPassword,
+  launchBrowser,
+  openApp,
+  signedInStorage,
+  SUITE_LIMIT,
+} from './helpers';
 
 // Grace's list is one page; TK-0012 is hers and waiting to be started.
 const GRACE = 'grace@demo-haulage.test';
@@ -85,7 +92,7 @@ async function tabStaysInside(page: Page, what: string) {
 
 const title = (page: Page, name: string) => focusIs(page, { name, role: 'heading' }, name);
 
-describe('the keyboard alone', { timeout: 120_000 }, () => {
+describe('the keyboard alone', SUITE_LIMIT, () => {
   let browser: Browser;
   before(async () => {
     browser = await launchBrowser();

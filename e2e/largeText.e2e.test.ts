@@ -5,7 +5,7 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Browser, Locator, Page } from 'playwright-core';
 
-import { baseUrl, launchBrowser, openApp, signedInStorage } from './helpers';
+import { baseUrl, launchBrowser, openApp, signedInStorage, SUITE_LIMIT } from './helpers';
 
 // A narrow phone (WCAG's reflow width) with its largest text size.
 const WIDTH = 320;
@@ -343,206 +343,202 @@ const button = (page: Page | Locator, name: string) =>
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
 const rows = (page: Page) => page.getByRole('listitem');
 
-describe(
-  `every screen at ${WIDTH} px with ${TEXT_SCALE * 100} % text`,
-  { timeout: 180_000 },
-  () => {
-    let browser: Browser;
-    before(async () => {
-      mkdirSync(SHOTS, { recursive: true });
-      browser = await launchBrowser();
+describe(`every screen at ${WIDTH} px with ${TEXT_SCALE * 100} % text`, SUITE_LIMIT, () => {
+  let browser: Browser;
+  before(async () => {
+    mkdirSync(SHOTS, { recursive: true });
+    browser = await launchBrowser();
+  });
+  after(() => browser?.close());
+
+  test('the text is scaled as a phone scales it, and the layout is not', async () => {
+    const page = await openLarge(browser);
+    const login = button(page, 'LOG IN');
+    await login.waitFor();
+    const sizes = await page.evaluate(() => {
+      const input = document.querySelector('input')!;
+      return { font: getComputedStyle(input).fontSize, width: innerWidth };
     });
-    after(() => browser?.close());
+    assert.deepEqual(sizes, { font: `${16 * TEXT_SCALE}px`, width: WIDTH });
+    await page.close();
+  });
 
-    test('the text is scaled as a phone scales it, and the layout is not', async () => {
-      const page = await openLarge(browser);
-      const login = button(page, 'LOG IN');
-      await login.waitFor();
-      const sizes = await page.evaluate(() => {
-        const input = document.querySelector('input')!;
-        return { font: getComputedStyle(input).fontSize, width: innerWidth };
-      });
-      assert.deepEqual(sizes, { font: `${16 * TEXT_SCALE}px`, width: WIDTH });
-      await page.close();
-    });
+  test('login and forgot password', async () => {
+    const page = await openLarge(browser);
+    await button(page, 'LOG IN').waitFor();
+    await assertReadable(page, 'login');
+    await assertReachable([
+      button(page, 'LOG IN'),
+      page.getByRole('link', { name: 'Forgot password' }),
+    ]);
+    await page.getByRole('link', { name: 'Forgot password' }).click();
+    await button(page, 'RESET PASSWORD').waitFor();
+    await assertReadable(page, 'forgot password');
+    await assertReachable([button(page, 'RESET PASSWORD')]);
+    await page.close();
+  });
 
-    test('login and forgot password', async () => {
-      const page = await openLarge(browser);
-      await button(page, 'LOG IN').waitFor();
-      await assertReadable(page, 'login');
-      await assertReachable([
-        button(page, 'LOG IN'),
-        page.getByRole('link', { name: 'Forgot password' }),
-      ]);
-      await page.getByRole('link', { name: 'Forgot password' }).click();
-      await button(page, 'RESET PASSWORD').waitFor();
-      await assertReadable(page, 'forgot password');
-      await assertReachable([button(page, 'RESET PASSWORD')]);
-      await page.close();
-    });
+  test('the task list with its sheet, the drawer, the trip screens and an alert', async () => {
+    const page = await openLarge(browser, await signedInStorage());
+    await rows(page).first().waitFor();
+    const cut = await assertReadable(page, 'task list', { oneLine: true });
+    // Only the addresses are kept to one line.
+    assert.ok(cut.length > 0);
+    await assertTargets([
+      button(page, 'Open menu'),
+      rows(page).first().getByRole('button', { name: 'Actions' }),
+      button(page, 'Add'),
+    ]);
 
-    test('the task list with its sheet, the drawer, the trip screens and an alert', async () => {
-      const page = await openLarge(browser, await signedInStorage());
-      await rows(page).first().waitFor();
-      const cut = await assertReadable(page, 'task list', { oneLine: true });
-      // Only the addresses are kept to one line.
-      assert.ok(cut.length > 0);
-      await assertTargets([
-        button(page, 'Open menu'),
-        rows(page).first().getByRole('button', { name: 'Actions' }),
-        button(page, 'Add'),
-      ]);
+    await rows(page)
+      .filter({ hasText: 'TK-0033' })
+      .getByRole('button', { name: 'Actions' })
+      .click();
+    const sheet = page.getByRole('menu', { name: 'Action' });
+    await sheet.waitFor();
+    await assertReadable(page, 'task list action sheet');
+    await assertReachable(await sheet.getByRole('menuitem').all());
 
-      await rows(page)
-        .filter({ hasText: 'TK-0033' })
-        .getByRole('button', { name: 'Actions' })
-        .click();
-      const sheet = page.getByRole('menu', { name: 'Action' });
-      await sheet.waitFor();
-      await assertReadable(page, 'task list action sheet');
-      await assertReachable(await sheet.getByRole('menuitem').all());
+    await sheet.getByRole('menuitem', { name: 'Start Task', exact: true }).click();
+    await heading(page, 'Start task').waitFor();
+    await page.getByText('KDA 123A', { exact: true }).waitFor();
+    await assertReadable(page, 'start trip');
+    await assertReachable([button(page, 'START TRIP')]);
+    await assertTargets([button(page, 'Go back')]);
 
-      await sheet.getByRole('menuitem', { name: 'Start Task', exact: true }).click();
-      await heading(page, 'Start task').waitFor();
-      await page.getByText('KDA 123A', { exact: true }).waitFor();
-      await assertReadable(page, 'start trip');
-      await assertReachable([button(page, 'START TRIP')]);
-      await assertTargets([button(page, 'Go back')]);
+    // A refusal with a message, shown in the app's alert.
+    await page.route('**/tasks/start/**', (route) =>
+      route.fulfill({
+        status: 422,
+        contentType: 'application/json',
+        body: JSON.stringify({ message: 'The vehicle is booked for another trip today.' }),
+      }),
+    );
+    await button(page, 'START TRIP').click();
+    const alert = page.getByRole('alertdialog');
+    await alert.waitFor();
+    await assertReadable(page, 'alert');
+    await assertReachable([button(alert, 'OK')]);
+    await button(alert, 'OK').click();
+    await alert.waitFor({ state: 'detached' });
+    await button(page, 'Go back').click();
 
-      // A refusal with a message, shown in the app's alert.
-      await page.route('**/tasks/start/**', (route) =>
-        route.fulfill({
-          status: 422,
-          contentType: 'application/json',
-          body: JSON.stringify({ message: 'The vehicle is booked for another trip today.' }),
-        }),
-      );
-      await button(page, 'START TRIP').click();
-      const alert = page.getByRole('alertdialog');
-      await alert.waitFor();
-      await assertReadable(page, 'alert');
-      await assertReachable([button(alert, 'OK')]);
-      await button(alert, 'OK').click();
-      await alert.waitFor({ state: 'detached' });
-      await button(page, 'Go back').click();
+    await rows(page)
+      .filter({ hasText: 'TK-0038' })
+      .getByRole('button', { name: 'Actions' })
+      .click();
+    await page.getByRole('menuitem', { name: 'Complete Task', exact: true }).click();
+    await heading(page, 'Complete task').waitFor();
+    await assertReadable(page, 'complete trip');
+    await assertReachable([button(page, 'COMPLETE TRIP')]);
+    await button(page, 'Go back').click();
 
-      await rows(page)
-        .filter({ hasText: 'TK-0038' })
-        .getByRole('button', { name: 'Actions' })
-        .click();
-      await page.getByRole('menuitem', { name: 'Complete Task', exact: true }).click();
-      await heading(page, 'Complete task').waitFor();
-      await assertReadable(page, 'complete trip');
-      await assertReachable([button(page, 'COMPLETE TRIP')]);
-      await button(page, 'Go back').click();
+    await heading(page, 'Tasks').waitFor();
+    await button(page, 'Open menu').click();
+    await button(page, 'Logout').waitFor();
+    await assertReadable(page, 'drawer');
+    await assertReachable(['Tasks', 'Expenses', 'Profile', 'Logout'].map((n) => button(page, n)));
+    await page.close();
+  });
 
-      await heading(page, 'Tasks').waitFor();
-      await button(page, 'Open menu').click();
-      await button(page, 'Logout').waitFor();
-      await assertReadable(page, 'drawer');
-      await assertReachable(['Tasks', 'Expenses', 'Profile', 'Logout'].map((n) => button(page, n)));
-      await page.close();
-    });
+  test('a notice: the trip screen without a position', async () => {
+    const page = await openLarge(browser, await signedInStorage(), { located: false });
+    await rows(page)
+      .filter({ hasText: 'TK-0033' })
+      .getByRole('button', { name: 'Actions' })
+      .click();
+    await page.getByRole('menuitem', { name: 'Start Task', exact: true }).click();
+    await page.getByText(/^Your position is not shared/).waitFor();
+    await assertReadable(page, 'notice');
+    await page.close();
+  });
 
-    test('a notice: the trip screen without a position', async () => {
-      const page = await openLarge(browser, await signedInStorage(), { located: false });
-      await rows(page)
-        .filter({ hasText: 'TK-0033' })
-        .getByRole('button', { name: 'Actions' })
-        .click();
-      await page.getByRole('menuitem', { name: 'Start Task', exact: true }).click();
-      await page.getByText(/^Your position is not shared/).waitFor();
-      await assertReadable(page, 'notice');
-      await page.close();
-    });
+  test('the five pages of the task form', async () => {
+    const page = await openLarge(browser, await signedInStorage('grace@demo-haulage.test'));
+    await button(page, 'Add').click();
+    await heading(page, 'Add task').waitFor();
+    await page.getByPlaceholder('Enter customer name').fill('barasa');
+    await page.getByRole('button', { name: /^Victor Barasa/ }).click();
+    await assertReadable(page, 'task form customer');
+    await assertReachable([button(page, 'Next')]);
+    await button(page, 'Next').click();
 
-    test('the five pages of the task form', async () => {
-      const page = await openLarge(browser, await signedInStorage('grace@demo-haulage.test'));
-      await button(page, 'Add').click();
-      await heading(page, 'Add task').waitFor();
-      await page.getByPlaceholder('Enter customer name').fill('barasa');
-      await page.getByRole('button', { name: /^Victor Barasa/ }).click();
-      await assertReadable(page, 'task form customer');
-      await assertReachable([button(page, 'Next')]);
-      await button(page, 'Next').click();
-
-      for (const [title, what] of [
-        ['Confirm pick up address ', 'pick-up'],
-        ['Confirm destination Address ', 'drop-off'],
-      ]) {
-        await heading(page, title).waitFor();
-        // The default point, at its full length.
-        await assertWhole(page.getByLabel('Latitude', { exact: true }));
-        await assertWhole(page.getByLabel('Longitude', { exact: true }));
-        await page.getByLabel('Latitude', { exact: true }).fill('-1.3');
-        await page.getByLabel('Longitude', { exact: true }).fill('36.8');
-        await page.getByLabel('Building', { exact: true }).fill('Block A');
-        await page.getByLabel('House/Office', { exact: true }).fill('Gate 1');
-        await assertReadable(page, `task form ${what}`);
-        await assertReachable([button(page, 'Back'), button(page, 'Next')]);
-        await button(page, 'Next').click();
-      }
-
-      await heading(page, 'Shipping/Cargo details ').waitFor();
-      await page.getByPlaceholder('e.g RYTERQ/786872').fill('WB-LARGE');
-      await page.getByPlaceholder('e.g 60').fill('2');
-      await assertReadable(page, 'task form cargo');
+    for (const [title, what] of [
+      ['Confirm pick up address ', 'pick-up'],
+      ['Confirm destination Address ', 'drop-off'],
+    ]) {
+      await heading(page, title).waitFor();
+      // The default point, at its full length.
+      await assertWhole(page.getByLabel('Latitude', { exact: true }));
+      await assertWhole(page.getByLabel('Longitude', { exact: true }));
+      await page.getByLabel('Latitude', { exact: true }).fill('-1.3');
+      await page.getByLabel('Longitude', { exact: true }).fill('36.8');
+      await page.getByLabel('Building', { exact: true }).fill('Block A');
+      await page.getByLabel('House/Office', { exact: true }).fill('Gate 1');
+      await assertReadable(page, `task form ${what}`);
       await assertReachable([button(page, 'Back'), button(page, 'Next')]);
       await button(page, 'Next').click();
+    }
 
-      await heading(page, 'Mode of invoice calculation  ').waitFor();
-      await assertReadable(page, 'task form invoicing');
-      await assertReachable([button(page, 'Back'), button(page, 'Submit')]);
-      await page.close();
-    });
+    await heading(page, 'Shipping/Cargo details ').waitFor();
+    await page.getByPlaceholder('e.g RYTERQ/786872').fill('WB-LARGE');
+    await page.getByPlaceholder('e.g 60').fill('2');
+    await assertReadable(page, 'task form cargo');
+    await assertReachable([button(page, 'Back'), button(page, 'Next')]);
+    await button(page, 'Next').click();
 
-    test('the expense list, the expense form with a part row and the parts dialog', async () => {
-      const page = await openLarge(browser, await signedInStorage());
-      await heading(page, 'Tasks').waitFor();
-      await button(page, 'Open menu').click();
-      await button(page, 'Expenses').click();
-      await heading(page, 'Expenses').waitFor();
-      await rows(page).first().waitFor();
-      await assertReadable(page, 'expense list', { oneLine: true });
-      await rows(page).first().getByRole('button', { name: 'Actions' }).click();
-      const sheet = page.getByRole('menu', { name: 'Action' });
-      await assertReachable(await sheet.getByRole('menuitem').all());
-      await assertReadable(page, 'expense list action sheet');
-      await button(page, 'Close').click({ position: { x: 10, y: 10 } });
-      await sheet.waitFor({ state: 'detached' });
+    await heading(page, 'Mode of invoice calculation  ').waitFor();
+    await assertReadable(page, 'task form invoicing');
+    await assertReachable([button(page, 'Back'), button(page, 'Submit')]);
+    await page.close();
+  });
 
-      await button(page, 'Add').click();
-      await heading(page, 'Add Expense').waitFor();
-      await button(page, '+ add new row').click();
-      const dialog = page.getByRole('dialog', { name: 'Add part/Accessorty' });
-      await dialog.waitFor();
-      await assertReadable(page, 'parts dialog');
-      await assertReachable([button(dialog, 'ADD')]);
-      await dialog.getByLabel('Product name *').fill('Clamp');
-      await dialog.getByLabel('Serial Number *').fill('C-1');
-      await button(dialog, 'ADD').click();
-      await dialog.waitFor({ state: 'hidden' });
-      await page.getByText('Name : Clamp').waitFor();
-      await assertReadable(page, 'expense form with a part row');
-      await assertReachable([button(page, 'Remove'), button(page, 'SAVE')]);
-      await page.close();
-    });
+  test('the expense list, the expense form with a part row and the parts dialog', async () => {
+    const page = await openLarge(browser, await signedInStorage());
+    await heading(page, 'Tasks').waitFor();
+    await button(page, 'Open menu').click();
+    await button(page, 'Expenses').click();
+    await heading(page, 'Expenses').waitFor();
+    await rows(page).first().waitFor();
+    await assertReadable(page, 'expense list', { oneLine: true });
+    await rows(page).first().getByRole('button', { name: 'Actions' }).click();
+    const sheet = page.getByRole('menu', { name: 'Action' });
+    await assertReachable(await sheet.getByRole('menuitem').all());
+    await assertReadable(page, 'expense list action sheet');
+    await button(page, 'Close').click({ position: { x: 10, y: 10 } });
+    await sheet.waitFor({ state: 'detached' });
 
-    test('the profile and change password', async () => {
-      const page = await openLarge(browser, await signedInStorage());
-      await heading(page, 'Tasks').waitFor();
-      await button(page, 'Open menu').click();
-      await button(page, 'Profile').click();
-      await button(page, 'CHANGE PASSWORD').waitFor();
-      await assertReadable(page, 'profile');
-      await button(page, 'CHANGE PASSWORD').click();
-      await page.getByPlaceholder('Old Password').waitFor();
-      await assertReadable(page, 'change password');
-      await assertReachable([
-        button(page, 'CHANGE PASSWORD'),
-        page.getByRole('link', { name: 'Back to profile' }),
-      ]);
-      await page.close();
-    });
-  },
-);
+    await button(page, 'Add').click();
+    await heading(page, 'Add Expense').waitFor();
+    await button(page, '+ add new row').click();
+    const dialog = page.getByRole('dialog', { name: 'Add part/Accessorty' });
+    await dialog.waitFor();
+    await assertReadable(page, 'parts dialog');
+    await assertReachable([button(dialog, 'ADD')]);
+    await dialog.getByLabel('Product name *').fill('Clamp');
+    await dialog.getByLabel('Serial Number *').fill('C-1');
+    await button(dialog, 'ADD').click();
+    await dialog.waitFor({ state: 'hidden' });
+    await page.getByText('Name : Clamp').waitFor();
+    await assertReadable(page, 'expense form with a part row');
+    await assertReachable([button(page, 'Remove'), button(page, 'SAVE')]);
+    await page.close();
+  });
+
+  test('the profile and change password', async () => {
+    const page = await openLarge(browser, await signedInStorage());
+    await heading(page, 'Tasks').waitFor();
+    await button(page, 'Open menu').click();
+    await button(page, 'Profile').click();
+    await button(page, 'CHANGE PASSWORD').waitFor();
+    await assertReadable(page, 'profile');
+    await button(page, 'CHANGE PASSWORD').click();
+    await page.getByPlaceholder('Old Password').waitFor();
+    await assertReadable(page, 'change password');
+    await assertReachable([
+      button(page, 'CHANGE PASSWORD'),
+      page.getByRole('link', { name: 'Back to profile' }),
+    ]);
+    await page.close();
+  });
+});

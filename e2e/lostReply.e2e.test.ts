@@ -4,7 +4,14 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Browser, Page, Request } from 'playwright-core';
 
-import { baseUrl, launchBrowser, openApp, signedInStorage, signInViaApi } from './helpers';
+import {
+  baseUrl,
+  launchBrowser,
+  openApp,
+  signedInStorage,
+  signInViaApi,
+  SUITE_LIMIT,
+} from './helpers';
 
 type Json = any;
 
@@ -41,7 +48,7 @@ async function expensesNumbered(userId: number, documentNumber: string): Promise
   );
 }
 
-describe('a save whose reply is lost', { timeout: 120_000 }, () => {
+describe('a save whose reply is lost', SUITE_LIMIT, () => {
   let browser: Browser;
   before(async () => {
     browser = await launchBrowser();

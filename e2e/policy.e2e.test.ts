@@ -3,9 +3,9 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Browser } from 'playwright-core';
 
-import { baseUrl, launchBrowser } from './helpers';
+import { baseUrl, launchBrowser, SUITE_LIMIT } from './helpers';
 
-describe("the app's page under its content policy", { timeout: 60_000 }, () => {
+describe("the app's page under its content policy", SUITE_LIMIT, () => {
   let browser: Browser;
   before(async () => {
     browser = await launchBrowser();

@@ -10,6 +10,7 @@ import {
   openApp,
   signedInStorage,
   signInViaApi,
+  SUITE_LIMIT,
 } from './helpers';
 
 const SESSION_ENDED = 'Your session has ended. Please log in again.';
@@ -31,7 +32,7 @@ async function openStart(page: Page, code: string, { online = true } = {}) {
   if (online) await page.getByText('KDA 123A', { exact: true }).waitFor();
 }
 
-describe('poor signal and lost sessions', { timeout: 90_000 }, () => {
+describe('poor signal and lost sessions', SUITE_LIMIT, () => {
   let browser: Browser;
   before(async () => {
     browser = await launchBrowser();

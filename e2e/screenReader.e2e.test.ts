@@ -4,7 +4,14 @@ import { after, before, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { assignedTaskBody } from './assignedTask';
-import { baseUrl, launchBrowser, openApp, signedInStorage, signInViaApi } from './helpers';
+import {
+  baseUrl,
+  launchBrowser,
+  openApp,
+  signedInStorage,
+  signInViaApi,
+  SUITE_LIMIT,
+} from './helpers';
 
 // Grace's list is one page; the tests add their own tasks to it and find them by code.
 const GRACE = 'grace@demo-haulage.test';
@@ -60,7 +67,7 @@ async function graceTask(reference: string, pickup: { name: string; lat: string;
   return answer.data.code;
 }
 
-describe('what a screen reader hears', { timeout: 90_000 }, () => {
+describe('what a screen reader hears', SUITE_LIMIT, () => {
   let browser: Browser;
   before(async () => {
     browser = await launchBrowser();

@@ -3,7 +3,7 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { baseUrl, launchBrowser, openApp, signedInStorage } from './helpers';
+import { baseUrl, launchBrowser, openApp, signedInStorage, SUITE_LIMIT } from './helpers';
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
@@ -46,7 +46,7 @@ async function accessibleButtons(page: Page): Promise<string[]> {
 
 const DRAWER_ONLY = ['Expenses', 'Profile', 'Logout'];
 
-describe('the shell', { timeout: 60_000 }, () => {
+describe('the shell', SUITE_LIMIT, () => {
   let browser: Browser;
   before(async () => {
     browser = await launchBrowser();

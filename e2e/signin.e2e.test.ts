@@ -11,6 +11,7 @@ import {
   launchBrowser,
   openApp,
   signedInStorage,
+  SUITE_LIMIT,
 } from './helpers';
 
 const NO_ORGANIZATION = 'Sorry! We could not find an organization related to this account!';
@@ -54,7 +55,7 @@ async function refusalMessage(email: string): Promise<string> {
   return body.message;
 }
 
-describe('signing in and out', { timeout: 60_000 }, () => {
+describe('signing in and out', SUITE_LIMIT, () => {
   let browser: Browser;
   before(async () => {
     browser = await launchBrowser();

@@ -3,7 +3,7 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { launchBrowser, openApp, signedInStorage } from './helpers';
+import { launchBrowser, openApp, signedInStorage, SUITE_LIMIT } from './helpers';
 
 type SplashSeen = { width: number; height: number; centreY: number; windowHeight: number };
 
@@ -26,7 +26,7 @@ async function watchForSplash(page: Page) {
   });
 }
 
-describe('starting the app', { timeout: 60_000 }, () => {
+describe('starting the app', SUITE_LIMIT, () => {
   let browser: Browser;
   before(async () => {
     browser = await launchBrowser();

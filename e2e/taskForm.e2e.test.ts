@@ -3,7 +3,7 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { baseUrl, launchBrowser, openApp, signedInStorage } from './helpers';
+import { baseUrl, launchBrowser, openApp, signedInStorage, SUITE_LIMIT } from './helpers';
 
 // Grace's list and the driver without a vehicle: the demo driver's list is checked
 // row by row elsewhere and stays as seeded.
@@ -81,7 +81,7 @@ async function fillFromDropOff(page: Page, cargo: string) {
   await heading(page, 'Mode of invoice calculation  ').waitFor();
 }
 
-describe('task form', { timeout: 120_000 }, () => {
+describe('task form', SUITE_LIMIT, () => {
   let browser: Browser;
   before(async () => {
     browser = await launchBrowser();

@@ -4,7 +4,14 @@ import { after, before, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { assignedTaskBody } from './assignedTask';
-import { baseUrl, launchBrowser, openApp, signedInStorage, signInViaApi } from './helpers';
+import {
+  baseUrl,
+  launchBrowser,
+  openApp,
+  signedInStorage,
+  signInViaApi,
+  SUITE_LIMIT,
+} from './helpers';
 
 // The demo driver's first page in the seed, newest first (server/README.md).
 const FIRST_PAGE = [
@@ -93,7 +100,7 @@ async function assignTask(reference: string): Promise<string> {
   return (reply.data as { code: string }).code;
 }
 
-describe('tasks', { timeout: 90_000 }, () => {
+describe('tasks', SUITE_LIMIT, () => {
   let browser: Browser;
   before(async () => {
     browser = await launchBrowser();
