@@ -36,6 +36,8 @@ export type BackOfficeOptions = {
   entry?: string;
   /** How long the server may take to answer its first request. */
   startTimeoutMs?: number;
+  /** The port to try first, before free ones. */
+  port?: number;
 };
 
 const repoRoot = path.resolve(__dirname, '..');
@@ -123,9 +125,28 @@ function answers(url: string): Promise<boolean> {
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
+// What the back-office prints once it listens. Waiting for its own words, not for
+// any answer on the port, matters: the port is free between the probe and the
+// server's start, and a suite whose server lost it to another suite's would
+// otherwise go on against that other server's data.
+const LISTENING = 'Velmor back-office: ';
+const ATTEMPTS = 3;
+
 /** Starts a back-office with its seeded demo data on a free loopback port. */
 export async function startBackOffice(options: BackOfficeOptions = {}): Promise<BackOffice> {
-  const port = await freePort();
+  for (let attempt = 1; ; attempt += 1) {
+    const port = attempt === 1 && options.port !== undefined ? options.port : await freePort();
+    const started = await launch(port, options);
+    if (started !== 'port taken') return started;
+    if (attempt === ATTEMPTS)
+      throw new Error(`The back-office found its port taken ${ATTEMPTS} times`);
+  }
+}
+
+async function launch(
+  port: number,
+  options: BackOfficeOptions,
+): Promise<BackOffice | 'port taken'> {
   const url = `http://127.0.0.1:${port}/`;
   const demoPassword = options.env?.DEMO_PASSWORD ?? 'velmor-test-password';
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'velmor-back-office-'));
@@ -149,7 +170,8 @@ export async function startBackOffice(options: BackOfficeOptions = {}): Promise<
   let printed = '';
   child.stdout.on('data', (chunk: Buffer) => (printed += chunk.toString()));
   child.stderr.on('data', (chunk: Buffer) => (printed += chunk.toString()));
-  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  // 'close' comes after the output is all read, so an exit's reason is in `printed`.
+  const exited = new Promise<void>((resolve) => child.once('close', () => resolve()));
   let running = true;
   void exited.then(() => (running = false));
   // A test run that ends without stop() must not leave a server behind.
@@ -168,12 +190,20 @@ export async function startBackOffice(options: BackOfficeOptions = {}): Promise<
   };
 
   const deadline = Date.now() + (options.startTimeoutMs ?? 30000);
-  while (!(await answers(url))) {
+  while (!printed.includes(LISTENING)) {
+    if (!running && printed.includes('EADDRINUSE')) {
+      await stop();
+      return 'port taken';
+    }
     if (!running || Date.now() > deadline) {
       await stop();
       throw new Error(`The back-office did not start on ${url}:\n${printed}`);
     }
     await pause(100);
+  }
+  if (!(await answers(url))) {
+    await stop();
+    throw new Error(`The back-office said it listens but does not answer on ${url}:\n${printed}`);
   }
 
   return {

@@ -390,7 +390,7 @@ describe('leaving a form on a phone', () => {
 
   it('leaves an edited expense without a question after a stored part was removed, and nothing else', async () => {
     const asked = dialogs();
-    jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
+    const notices = jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
     const { navigation } = await openApp(server.current);
     await act(async () =>
       navigation.navigate('Dashboard', {
@@ -408,6 +408,10 @@ describe('leaving a form on a phone', () => {
     fireEvent.press(remove()[0]!);
     await waitFor(() => expect(asked.titles()).toEqual(['Remove this part?']));
     await asked.answer('Remove');
+    // The notice tells how the removal went: a refusal shows here, not as a count.
+    await waitFor(() =>
+      expect(notices.mock.calls.map(([n]) => n.text1)).toEqual(['Item removed successfully']),
+    );
     await waitFor(() => expect(remove()).toHaveLength(stored - 1));
 
     const [[, leave]] = backGestures('ExpenseForm', { arrow: false });
