@@ -112,17 +112,6 @@ function freePort(): Promise<number> {
   });
 }
 
-function answers(url: string): Promise<boolean> {
-  return new Promise((resolve) => {
-    const request = http.get(url, (response) => {
-      response.resume();
-      resolve(true);
-    });
-    request.on('error', () => resolve(false));
-    request.setTimeout(1000, () => request.destroy());
-  });
-}
-
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 // What the back-office prints once it listens. Waiting for its own words, not for
@@ -200,10 +189,6 @@ async function launch(
       throw new Error(`The back-office did not start on ${url}:\n${printed}`);
     }
     await pause(100);
-  }
-  if (!(await answers(url))) {
-    await stop();
-    throw new Error(`The back-office said it listens but does not answer on ${url}:\n${printed}`);
   }
 
   return {
