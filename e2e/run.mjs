@@ -10,15 +10,19 @@ import {
   readFileSync,
   rmSync,
 } from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const port = Number(process.env.E2E_PORT ?? 18080);
+const wantedPort = Number(process.env.E2E_PORT ?? 18080);
 const only = (process.env.E2E_ONLY ?? '').split(',').filter(Boolean);
 const host = '127.0.0.1';
-const baseUrl = `http://${host}:${port}/`;
+// The port is built into the web app (API_ROOT), so it is chosen before the build,
+// and the build is made again if another process takes it between two files.
+let port;
+let baseUrl;
 const work = mkdtempSync(path.join(os.tmpdir(), 'velmor-e2e-'));
 const webRoot = path.join(work, 'web');
 // A password of our own, so the tests do not depend on the demo default.
@@ -51,19 +55,42 @@ function bundleMentions(dir, text) {
   return false;
 }
 
-async function waitForServer(deadline) {
-  while (Date.now() < deadline) {
-    if (server.exitCode !== null)
-      throw new Error(`the back-office exited with code ${server.exitCode}`);
-    try {
-      const reply = await fetch(baseUrl);
-      if (reply.ok) return;
-    } catch {
-      // not listening yet
+// Whether a port on the loopback is free now (a probe listens on it and closes).
+function portIsFree(candidate) {
+  return new Promise((resolve) => {
+    const probe = net.createServer();
+    probe.once('error', () => resolve(false));
+    probe.listen(candidate, host, () => probe.close(() => resolve(true)));
+  });
+}
+
+function anyFreePort() {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer();
+    probe.once('error', reject);
+    probe.listen(0, host, () => {
+      const { port: free } = probe.address();
+      probe.close(() => resolve(free));
+    });
+  });
+}
+
+// What the back-office prints once its own listen succeeded. Any answer on the port
+// is not enough: on a shared machine it may be someone else's server.
+const LISTENING = 'Velmor back-office: ';
+
+// 'listening', or 'port taken' when the server exited because the port was in use.
+async function waitForServer(serverLog, deadline) {
+  for (;;) {
+    const printed = readFileSync(serverLog, 'utf8');
+    if (printed.includes(LISTENING)) return 'listening';
+    if (server.exitCode !== null || server.signalCode !== null) {
+      if (printed.includes('EADDRINUSE')) return 'port taken';
+      throw new Error(`the back-office exited with code ${server.exitCode}:\n${printed}`);
     }
+    if (Date.now() > deadline) throw new Error(`the back-office did not start on ${baseUrl}`);
     await new Promise((resolve) => setTimeout(resolve, 200));
   }
-  throw new Error(`the back-office did not answer at ${baseUrl}`);
 }
 
 function stopServer() {
@@ -78,8 +105,12 @@ function stopServer() {
   });
 }
 
-async function main() {
+async function build() {
+  port = (await portIsFree(wantedPort)) ? wantedPort : await anyFreePort();
+  baseUrl = `http://${host}:${port}/`;
+  if (port !== wantedPort) console.log(`e2e: port ${wantedPort} is taken, using ${port}`);
   console.log(`e2e: building the web app for ${baseUrl}`);
+  rmSync(webRoot, { recursive: true, force: true });
   const built = await run('npx', ['expo', 'export', '-p', 'web', '--output-dir', webRoot], {
     API_ROOT: baseUrl,
     // Reset links lead to this back-office's own page.
@@ -92,6 +123,46 @@ async function main() {
     console.error(`e2e: the web build does not carry API_ROOT ${baseUrl}`);
     return 1;
   }
+  return 0;
+}
+
+function startServer(serverLog) {
+  const dataDir = mkdtempSync(path.join(work, 'data-'));
+  const log = openSync(serverLog, 'w');
+  server = spawn(process.execPath, ['--import', 'tsx', path.join('server', 'src', 'main.ts')], {
+    cwd: root,
+    stdio: ['ignore', log, log],
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: host,
+      DATA_DIR: dataDir,
+      WEB_ROOT: webRoot,
+      API_ROOT: baseUrl,
+      APP_WEB_URL: baseUrl,
+      DEMO_PASSWORD: demoPassword,
+    },
+  });
+  return log;
+}
+
+// Starts the file's back-office on the built port; when that port was taken in the
+// meantime, builds again for a free one (a few tries).
+async function startServerFor(serverLog) {
+  for (let attempt = 1; ; attempt += 1) {
+    const log = startServer(serverLog);
+    const state = await waitForServer(serverLog, Date.now() + 30_000);
+    if (state === 'listening') return log;
+    closeSync(log);
+    if (attempt === 3) throw new Error(`the back-office found its port taken ${attempt} times`);
+    const rebuilt = await build();
+    if (rebuilt !== 0) throw new Error('the web build failed');
+  }
+}
+
+async function main() {
+  const built = await build();
+  if (built !== 0) return built;
 
   mkdirSync(artifacts, { recursive: true });
   const tests = readdirSync(path.join(root, 'e2e'))
@@ -109,23 +180,7 @@ async function main() {
       `back-office.${name.replace(/\.e2e\.test\.ts$/, '')}.log`,
     );
     console.log(`e2e: ${name} on a fresh back-office (log: ${path.relative(root, serverLog)})`);
-    const dataDir = mkdtempSync(path.join(work, 'data-'));
-    const log = openSync(serverLog, 'w');
-    server = spawn(process.execPath, ['--import', 'tsx', path.join('server', 'src', 'main.ts')], {
-      cwd: root,
-      stdio: ['ignore', log, log],
-      env: {
-        ...process.env,
-        PORT: String(port),
-        HOST: host,
-        DATA_DIR: dataDir,
-        WEB_ROOT: webRoot,
-        API_ROOT: baseUrl,
-        APP_WEB_URL: baseUrl,
-        DEMO_PASSWORD: demoPassword,
-      },
-    });
-    await waitForServer(Date.now() + 30_000);
+    const log = await startServerFor(serverLog);
     const code = await run(
       process.execPath,
       ['--import', 'tsx', '--test', '--test-concurrency=1', path.join('e2e', name)],
