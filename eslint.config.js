@@ -20,6 +20,37 @@ module.exports = defineConfig([
     },
   },
   {
+    // The app's rooms stand on each other in one direction: app/ on screens/,
+    // screens/ on services/, ui/ and navigation/; the two work areas on neither.
+    files: ['app/**', 'screens/**', 'services/**', 'ui/**', 'navigation/**', 'index.ts'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'import/no-cycle': ['error', { ignoreExternal: true }],
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            { target: ['./screens', './services', './ui', './navigation'], from: './app' },
+            { target: ['./services', './ui'], from: './screens' },
+            { target: './services', from: './ui', message: 'services/ holds no controls.' },
+            { target: './screens/tasks', from: './screens/expenses' },
+            // An expense links to a task: the task's record is all it may take.
+            { target: './screens/expenses', from: './screens/tasks', except: ['./task.ts'] },
+            // navigation/ carries the records its routes hold, nothing else of the app.
+            { target: './navigation', from: ['./app', './services', './ui'] },
+            { target: './navigation', from: './screens/tasks', except: ['./task.ts'] },
+            {
+              target: './navigation',
+              from: './screens/expenses',
+              except: ['./expense.ts', './draftRecord.ts'],
+            },
+            { target: './navigation', from: './screens/account' },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Command-line tools and the back-office print to the console by design.
     files: ['server/**', 'e2e/**', 'bench/**', 'scripts/**', '*.config.*', 'jest/**'],
     rules: { 'no-console': 'off' },
