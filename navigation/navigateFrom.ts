@@ -37,6 +37,9 @@ export function navigateFrom(from: NavigationNode, name: string, params?: object
       return;
     }
   }
+  // A name the map does not hold from here is a fault of the caller: silence would
+  // leave a tap that does nothing.
+  if (__DEV__) throw new Error(`No navigator holds the route "${name}" from here`);
 }
 
 /** navigateTo for a screen that is handed its navigation object as a prop. */

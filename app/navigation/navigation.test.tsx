@@ -7,6 +7,7 @@ import {
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { AppShell } from '@/app/App';
+import { NAVIGATION_MAP, type NavigatorNode } from '@/navigation/routeMap';
 import type { RootParamList, RouteName } from '@/navigation/types';
 import type { ApiClient } from '@/services/api';
 import type { LocalStore } from '@/services/localStore';
@@ -49,6 +50,7 @@ function mockProbe(name: string) {
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 jest.mock('@/screens/account/LoginScreen', () => mockProbe('LoginScreen'));
+jest.mock('@/screens/account/ForgotPasswordScreen', () => mockProbe('ForgotPasswordScreen'));
 jest.mock('@/screens/account/ChangePasswordScreen', () => mockProbe('ChangePasswordScreen'));
 jest.mock('@/screens/tasks/TaskListScreen', () => mockProbe('TaskListScreen'));
 jest.mock('@/screens/tasks/TaskFormScreen', () => mockProbe('TaskFormScreen'));
@@ -237,14 +239,6 @@ describe('navigating by name', () => {
     expect(screen.queryByText('TaskListScreen')).toBeNull();
   });
 
-  it('leaves everything as it is for a name no navigator holds', async () => {
-    const ref = await start(tokenStore);
-    await go('TaskListScreen', 'Expenses');
-    const before = ref.getRootState();
-    await go('ExpenseListScreen', 'TrashForm' as RouteName, { expense: {}, ExpenseList: list });
-    expect(ref.getRootState()).toEqual(before);
-  });
-
   it('finds a route of another drawer entry', async () => {
     const ref = await start(tokenStore);
     await go('TaskListScreen', 'ExpenseForm', { ExpenseList: list });
@@ -254,6 +248,50 @@ describe('navigating by name', () => {
       'ExpenseForm',
     ]);
     expect(stackOf(ref.getRootState(), 'ExpenseNavigator')).toEqual(['Expenses', 'ExpenseForm']);
+  });
+});
+
+describe('the navigation map', () => {
+  type Shape = { [route: string]: Shape | null };
+  const mapShape = (node: NavigatorNode): Shape =>
+    Object.fromEntries(
+      node.routes.map(({ name, child }) => [name, child ? mapShape(child) : null]),
+    );
+  // What the navigators drew: each state lists every route name of its navigator.
+  const drawnShape = (state: AnyState, into: Shape = {}): Shape => {
+    for (const name of state.routeNames ?? []) if (!(name in into)) into[name] = null;
+    for (const route of state.routes)
+      if (route.state) into[route.name] = drawnShape(route.state, into[route.name] ?? {});
+    return into;
+  };
+  const leaves = (node: NavigatorNode): string[] =>
+    node.routes.flatMap(({ name, child }) => (child ? leaves(child) : [name]));
+
+  it('holds the navigators as they are drawn, and every screen it names opens', async () => {
+    const ref = await start(tokenStore);
+    let shape: Shape = {};
+    for (const name of leaves(NAVIGATION_MAP.routes.find((r) => r.name === 'Dashboard')!.child!)) {
+      await go('TaskListScreen', name as RouteName, {
+        task: {},
+        TaskList: list,
+        ExpenseList: list,
+      });
+      expect(focusedPath(ref.getRootState()).at(-1)).toBe(name);
+      shape = drawnShape(ref.getRootState()!, shape);
+    }
+    // The switch keeps no state of the routes it left: each is read while shown.
+    for (const name of ['LoginScreen', 'ForgotPasswordScreen', 'ChangePasswordScreen']) {
+      await act(async () => ref.navigate(name as never));
+      shape = drawnShape(ref.getRootState()!, shape);
+    }
+    expect(shape).toEqual(mapShape(NAVIGATION_MAP));
+  });
+
+  it('throws on a route name that no navigator holds', async () => {
+    await start(tokenStore);
+    await expect(go('TaskListScreen', 'Taks' as RouteName)).rejects.toThrow(
+      'No navigator holds the route "Taks" from here',
+    );
   });
 });
 
