@@ -172,6 +172,7 @@ describe('users/password/token', () => {
       'http://web.velmor.test.evil.example/password/reset_form/',
       'https://web.velmor.test/password/reset_form/',
       'http://web.velmor.test:8081/password/reset_form/',
+      'http://127.0.0.1/password/reset_form/',
       'javascript:alert(1)//web.velmor.test/password/reset_form/',
       '',
     ]) {

@@ -156,11 +156,21 @@ export function resetPageOf(webUrl: string, callback: string): string | null {
   }
   const web = new URL(webUrl);
   const page = `${web.pathname}${RESET_PATH}`;
-  if (url.origin !== web.origin || url.pathname !== page) return null;
+  // An app built for localhost asks for the page that this machine serves as 127.0.0.1 too.
+  if (url.protocol !== web.protocol || url.port !== web.port || !sameHost(url, web) || url.pathname !== page) {
+    return null;
+  }
   if (url.search !== '' || url.hash !== '' || url.username !== '' || url.password !== '') return null;
   // A bare "?" or "#" leaves no search or hash but would still end the address early.
   if (/[?#]/.test(callback)) return null;
-  return `${url.origin}${url.pathname}`;
+  return `${web.origin}${page}`;
+}
+
+const LOOPBACK = new Set(['localhost', '127.0.0.1', '[::1]']);
+
+/** The same host, a loopback one under any of its names (localhost, 127.0.0.1, [::1]). */
+export function sameHost(a: URL, b: URL): boolean {
+  return a.hostname === b.hostname || (LOOPBACK.has(a.hostname) && LOOPBACK.has(b.hostname));
 }
 
 const asObject = (body: unknown): Record<string, unknown> =>
