@@ -250,6 +250,37 @@ describe('a flood of made-up addresses', () => {
   });
 });
 
+describe('an address one character too long', () => {
+  let s: TestServer;
+  before(async () => {
+    s = await startTestServer({ limits: { signInPerClient: 2, resetPerClient: 2 } });
+  });
+  after(() => s.close());
+
+  // 254 characters is the longest mail address there is.
+  const address = (length: number) => `${'a'.repeat(length - '@example.test'.length)}@example.test`;
+
+  it('is refused before it is counted, at sign-in and on a reset request, while one of 254 counts', async () => {
+    const client = await s.clientToken();
+    const reset = (email: string) =>
+      s.post('users/password/token', client, { email, callback_url: `${WEB_URL}password/reset_form/` });
+    for (let i = 0; i < 4; i++) {
+      const signInReply = await signIn(s, address(255), 'guess');
+      assert.equal(signInReply.status, 400);
+      assert.equal(signInReply.body.error, 'invalid_request');
+      const resetReply = await reset(address(255));
+      assert.equal(resetReply.status, 422);
+      assert.equal(resetReply.body.data.message, 'The email must be a valid email address.');
+    }
+    // Nothing was counted: the client still has both of its failures and both of its requests.
+    assert.equal((await signIn(s, address(254), 'guess')).status, 401);
+    assert.equal((await reset(address(254))).status, 200);
+    assert.equal((await signIn(s, DEMO_EMAIL, 'guess')).status, 401);
+    assert.equal((await reset(DEMO_EMAIL)).status, 200);
+    assert.equal((await signIn(s, DEMO_EMAIL, TEST_PASSWORD)).status, 429);
+  });
+});
+
 describe('concurrent sign-ins', () => {
   let s: TestServer;
   before(async () => {
