@@ -4,6 +4,7 @@ import { normalizeIP } from '@fastify/rate-limit';
 import type { FastifyRequest } from 'fastify';
 
 import { tooMany } from './http';
+import { normalAddress } from './mailAddress';
 
 /** How much any caller may ask of the server: attempts in a window, sizes, work at once, times. */
 export interface Limits {
@@ -169,7 +170,7 @@ export interface AttemptLimiter {
 }
 
 /**
- * Counts per address (without case) and per client, each with its own limit, in one
+ * Counts per address (as accounts compare them) and per client, each with its own limit, in one
  * window; and, where given, per address from one client, so that a guesser's client is
  * locked long before the address is locked for everyone.
  */
@@ -192,7 +193,7 @@ export function attemptLimiter(
   const waiting = new Map<string, (() => void)[]>();
 
   const keysOf = (req: FastifyRequest, address: string) =>
-    [address.toLowerCase(), clientKey(req), `${clientKey(req)} ${address.toLowerCase()}`]
+    [normalAddress(address), clientKey(req), `${clientKey(req)} ${normalAddress(address)}`]
       .slice(0, kinds.length)
       .map(digest)
       .map((key, i) => ({

@@ -364,3 +364,49 @@ describe('changing the e-mail address or the password', () => {
     assert.equal(renamed.status, 200, renamed.text);
   });
 });
+
+describe('one way to compare addresses', () => {
+  let s: TestServer;
+  before(async () => {
+    s = await startTestServer();
+  });
+  after(() => s.close());
+
+  const ADDRESS = 'brian.kiptoo@example.test';
+  const KELVIN = 'brian.\u212Aiptoo@example.test';
+  const update = (token: string, over: Record<string, unknown>) =>
+    s.post('users/update/2', token, {
+      firstname: 'Brian',
+      lastname: 'Kiptoo',
+      mobile_number: '254722000102',
+      ...over,
+    });
+
+  it('takes an address that only looks like the current one as a change, which needs the password', async () => {
+    const token = await s.tokenFor('driver@riftvalley-freight.test');
+    assert.equal((await update(token, { email: ADDRESS, old_password: TEST_PASSWORD })).status, 200);
+
+    // A token alone (a lost phone) cannot move the account to a lookalike address.
+    const lookalike = await update(token, { email: KELVIN });
+    assert.equal(lookalike.status, 422, lookalike.text);
+    assert.deepEqual(lookalike.body.errors, { old_password: ['The old_password field is required.'] });
+    // The same address in capitals and with blanks is no change, and is kept as sign-in reads it.
+    const same = await update(token, { email: ` ${ADDRESS.toUpperCase()} ` });
+    assert.equal(same.status, 200, same.text);
+    assert.equal(same.body.data.email, ADDRESS);
+    assert.equal((await signIn(s, ` Brian.Kiptoo@Example.TEST`, TEST_PASSWORD)).status, 200);
+    const client = await s.clientToken();
+    const reset = await s.post('users/password/token', client, {
+      email: 'BRIAN.KIPTOO@example.test',
+      callback_url: `${WEB_URL}password/reset_form/`,
+    });
+    assert.equal(reset.status, 200);
+    assert.equal(s.mails.at(-1)?.to, ADDRESS);
+
+    // With the password it is the driver's own choice, and then the address to sign in with.
+    const moved = await update(token, { email: KELVIN, old_password: TEST_PASSWORD });
+    assert.equal(moved.status, 200, moved.text);
+    assert.equal((await signIn(s, KELVIN, TEST_PASSWORD)).status, 200);
+    assert.equal((await signIn(s, ADDRESS, TEST_PASSWORD)).status, 401);
+  });
+});

@@ -39,8 +39,6 @@ describe('oauth/token', () => {
     const cases: [string, unknown, number, string][] = [
       ['wrong password', passwordGrant({ password: 'nope' }), 401, 'invalid_credentials'],
       ['unknown user', passwordGrant({ username: 'nobody@demo-haulage.test' }), 401, 'invalid_credentials'],
-      // The app sends the address exactly as typed; blanks make it another address.
-      ['address with blanks', passwordGrant({ username: ` ${DEMO_EMAIL}` }), 401, 'invalid_credentials'],
       ['wrong client secret', passwordGrant({ client_secret: 'guess' }), 401, 'invalid_client'],
       ['unknown client', passwordGrant({ client_id: 'other-app' }), 401, 'invalid_client'],
       ['unknown grant', passwordGrant({ grant_type: 'implicit' }), 400, 'unsupported_grant_type'],
@@ -59,9 +57,11 @@ describe('oauth/token', () => {
     assert.equal(wrong.body.message, 'The user credentials were incorrect.');
   });
 
-  it('accepts the e-mail address in any case', async () => {
-    const r = await s.call('POST', '/oauth/token', undefined, passwordGrant({ username: DEMO_EMAIL.toUpperCase() }));
-    assert.equal(r.status, 200);
+  it('accepts the e-mail address in any case and with blanks around it, as the app sends it typed', async () => {
+    for (const username of [DEMO_EMAIL.toUpperCase(), ` ${DEMO_EMAIL}\t`]) {
+      const r = await s.call('POST', '/oauth/token', undefined, passwordGrant({ username }));
+      assert.equal(r.status, 200, JSON.stringify(username));
+    }
   });
 });
 

@@ -5,6 +5,7 @@ import { type Ctx, userIdOf } from '../context';
 import { ApiError, forbidden, invalidOne, parseId } from '../http';
 import { saveOnce } from '../idempotency';
 import { attemptLimiter, MAX_ADDRESS_LENGTH, waitText } from '../limits';
+import { normalAddress } from '../mailAddress';
 import { userRecord } from '../records';
 import { localText } from '../time';
 import { Fields, isEmail } from '../validate';
@@ -35,7 +36,7 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
     const f = Fields.of(req.body);
     const firstname = f.text('firstname', { nonEmpty: true, max: 100 });
     const lastname = f.text('lastname', { nonEmpty: true, max: 100 });
-    const email = f.email('email');
+    const email = normalAddress(f.email('email'));
     const mobile = f.text('mobile_number', { max: 30 });
     const changePassword = f.has('password');
     const password = changePassword ? f.text('password', { nonEmpty: true, max: 200 }) : '';
@@ -45,8 +46,9 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
       f.fail('password', PASSWORD_TOO_SHORT);
     }
     // Whoever holds only a token (a lost phone) may not take the account over: the
-    // address and the password change only with the current password.
-    const changeEmail = email.toLowerCase() !== current.email.toLowerCase();
+    // address and the password change only with the current password. Addresses are
+    // compared as sign-in looks them up, so one that only looks the same is a change.
+    const changeEmail = email !== normalAddress(current.email);
     const guarded = changePassword || changeEmail;
     const oldPassword = guarded ? f.text('old_password', { nonEmpty: true, max: 200 }) : '';
     f.done();
@@ -109,13 +111,13 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
     }
 
     const now = ctx.now();
-    const user = db.prepare("SELECT id, firstname FROM users WHERE email = ? AND status = 'active'").get(email) as
-      | { id: number; firstname: string }
-      | undefined;
+    const user = db
+      .prepare("SELECT id, firstname, email FROM users WHERE email = ? AND status = 'active'")
+      .get(email) as { id: number; firstname: string; email: string } | undefined;
     if (user) {
       const secret = newSecret();
       const mail = {
-        to: email,
+        to: user.email,
         subject: 'Reset your Velmor password',
         body: mailBody(user.firstname, `${resetPage}${secret}`),
       };
@@ -178,7 +180,7 @@ const asObject = (body: unknown): Record<string, unknown> =>
 
 const requestedAddress = (body: unknown): string => {
   const email = asObject(body).email;
-  return typeof email === 'string' ? email.trim() : '';
+  return typeof email === 'string' ? normalAddress(email) : '';
 };
 
 function mailBody(firstname: string, link: string): string {
