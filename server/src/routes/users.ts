@@ -36,6 +36,15 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
     const f = Fields.of(req.body);
     const firstname = f.text('firstname', { nonEmpty: true, max: 100 });
     const lastname = f.text('lastname', { nonEmpty: true, max: 100 });
+    // A name goes into mails and onto screens as one line of text.
+    for (const [name, value] of [
+      ['firstname', firstname],
+      ['lastname', lastname],
+    ] as const) {
+      if (f.ok(name) && CONTROL.test(value)) {
+        f.fail(name, `The ${name} may not contain line breaks or other control characters.`);
+      }
+    }
     const email = normalAddress(f.email('email'));
     const mobile = f.text('mobile_number', { max: 30 });
     const changePassword = f.has('password');
@@ -183,9 +192,24 @@ const requestedAddress = (body: unknown): string => {
   return typeof email === 'string' ? normalAddress(email) : '';
 };
 
+// Control characters, the line and paragraph separators among them.
+const CONTROL = /[\p{Cc}\u2028\u2029]/u;
+
+/**
+ * The name as a mail may write it: letters and their marks, with blanks, apostrophes and
+ * hyphens between them, and a dot only where it ends a word (an initial); null for
+ * anything else, which could read as a line, a link or an address of the mail.
+ */
+export function plainName(name: string): string | null {
+  const text = name.trim().replace(/\s+/g, ' ');
+  if (!/^[\p{L}\p{M}\u200c\u200d' ’.-]+$/u.test(text) || !/\p{L}/u.test(text)) return null;
+  return /\.(?! |$)/.test(text) ? null : text;
+}
+
 function mailBody(firstname: string, link: string): string {
+  const name = plainName(firstname);
   return [
-    `Hello ${firstname},`,
+    name === null ? 'Hello,' : `Hello ${name},`,
     '',
     'We received a request to reset the password of your Velmor account.',
     `Open this link within 60 minutes to choose a new password: ${link}`,
