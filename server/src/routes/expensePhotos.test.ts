@@ -29,13 +29,17 @@ const fields = {
   remote_entry: 'false',
 };
 
-async function save(s: TestServer, token: string, p: string, photo?: Buffer) {
+async function save(s: TestServer, token: string, p: string, photo?: Buffer, key?: string) {
   const body = new FormData();
   for (const [k, v] of Object.entries(fields)) body.append(k, v);
   if (photo) body.append('expense_file', new Blob([photo], { type: 'image/png' }), 'p.png');
   const res = await fetch(s.base + s.api(p), {
     method: 'POST',
-    headers: { Accept: 'application/json', Authorization: `Bearer ${token}` },
+    headers: {
+      Accept: 'application/json',
+      Authorization: `Bearer ${token}`,
+      ...(key === undefined ? {} : { 'Idempotency-Key': key }),
+    },
     body,
   });
   return { status: res.status, retryAfter: res.headers.get('retry-after'), body: (await res.json()) as Json };
@@ -90,6 +94,49 @@ describe('stored photos', () => {
     assert.equal((await save(s, await s.tokenFor('grace@demo-haulage.test'), 'expenses/add')).status, 422);
     s.advance(60 * 60_000);
     assert.equal((await save(s, token, 'expenses/add', samplePng())).status, 200);
+  });
+});
+
+describe('a photo replaced by a save whose commit fails', () => {
+  let s: TestServer;
+  before(async () => {
+    s = await startTestServer();
+  });
+  after(() => s.close());
+
+  it('stays on disk and in the expense; the retry with the same key then replaces it', async () => {
+    const token = await s.tokenFor();
+    const added = await save(s, token, 'expenses/add', samplePng());
+    assert.equal(added.status, 200, JSON.stringify(added.body));
+    const id = added.body.data.id as number;
+    const first = added.body.data.expense_file.path as string;
+    // A constraint checked only at the commit, which the idempotency wrapper's transaction makes
+    // after the save's own writes have returned.
+    s.db.exec(`CREATE TABLE commit_fault (expense_id INTEGER REFERENCES expenses(id) DEFERRABLE INITIALLY DEFERRED);
+      CREATE TRIGGER commit_fault AFTER INSERT ON expense_files BEGIN INSERT INTO commit_fault VALUES (-1); END;`);
+    let failed;
+    try {
+      failed = await save(s, token, `expenses/update/${id}`, samplePng(), 'photo-commit-fault-1');
+    } finally {
+      s.db.exec('DROP TRIGGER commit_fault; DROP TABLE commit_fault;');
+    }
+    assert.equal(failed.status, 500, JSON.stringify(failed.body));
+    assert.equal(failed.body.data, undefined);
+    const shown = async () =>
+      (await s.get(`expenses?searchFields=created_by&search=3&limit=100`, token)).body.data.find(
+        (e: Json) => e.id === id,
+      ).expense_file.path as string;
+    assert.equal(await shown(), first);
+    assert.equal((await fetch(s.base + new URL(first).pathname)).status, 200);
+    assert.deepEqual(names(s.dataDir), stored(s));
+
+    const retried = await save(s, token, `expenses/update/${id}`, samplePng(), 'photo-commit-fault-1');
+    assert.equal(retried.status, 200, JSON.stringify(retried.body));
+    const second = retried.body.data.expense_file.path as string;
+    assert.equal(await shown(), second);
+    assert.equal((await fetch(s.base + new URL(first).pathname)).status, 404);
+    assert.equal((await fetch(s.base + new URL(second).pathname)).status, 200);
+    assert.deepEqual(names(s.dataDir), stored(s));
   });
 });
 

@@ -17,7 +17,7 @@ import {
   readPaging,
   tooMany,
 } from '../http';
-import { saveOnce } from '../idempotency';
+import { afterSave, saveOnce } from '../idempotency';
 import { driverVehicle, partById, selectExpenses } from '../records';
 import { localText } from '../time';
 import { removeUpload, sniffImage, storeUpload } from '../uploads';
@@ -184,12 +184,9 @@ export function expenseRoutes(app: FastifyInstance, ctx: Ctx): void {
     const stored = file && image ? storeUpload(ctx.uploadsDir, file.buffer, image) : null;
     const now = localText(ctx.now());
     const orNull = (id: number) => (id === 0 ? null : id);
-    // The photos a new one replaces; removed from disk once the save is committed.
-    let replaced: string[] = [];
-    let reply;
     try {
       // The photo on disk goes too when the save, or the reply kept with it, fails.
-      reply = saveOnce(db, req, () => {
+      return saveOnce(db, req, () => {
         const values = [
           categoryId,
           taskId === 0 ? null : taskId,
@@ -240,7 +237,8 @@ export function expenseRoutes(app: FastifyInstance, ctx: Ctx): void {
           else insert.run(...row, expenseId, now);
         });
         if (stored && image) {
-          replaced = (
+          // The photos the new one replaces.
+          const replaced = (
             db.prepare('SELECT stored_name FROM expense_files WHERE expense_id = ?').all(expenseId) as {
               stored_name: string;
             }[]
@@ -249,6 +247,15 @@ export function expenseRoutes(app: FastifyInstance, ctx: Ctx): void {
           db.prepare(
             'INSERT INTO expense_files (expense_id, stored_name, content_type, size, created_at) VALUES (?, ?, ?, ?, ?)',
           ).run(expenseId, stored.name, image.mime, file!.buffer.length, now);
+          // Until the save is committed the expense may still point at the old photo.
+          afterSave(db, {
+            committed: () => {
+              stored.commit();
+              ctx.uploadsStored.fail(uploader, ctx.now().getTime());
+              for (const name of replaced) removeUpload(ctx.uploadsDir, name);
+            },
+            rolledBack: () => stored.remove(),
+          });
         }
         return { data: selectExpenses(db, ctx.publicUrl, 'e.id = ?', [expenseId])[0] };
       });
@@ -256,12 +263,6 @@ export function expenseRoutes(app: FastifyInstance, ctx: Ctx): void {
       stored?.remove();
       throw err;
     }
-    if (stored) {
-      stored.commit();
-      ctx.uploadsStored.fail(uploader, ctx.now().getTime());
-    }
-    for (const name of replaced) removeUpload(ctx.uploadsDir, name);
-    return reply;
   }
 
   const form = { form: { file: 'expense_file' } };
