@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
-import { readdirSync, renameSync, writeFileSync } from 'node:fs';
+import { readdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import { crc32 } from 'node:zlib';
 
 import { samplePng } from '../db/seed';
 import { buildServer } from '../server';
@@ -94,6 +95,55 @@ describe('stored photos', () => {
     assert.equal((await save(s, await s.tokenFor('grace@demo-haulage.test'), 'expenses/add')).status, 422);
     s.advance(60 * 60_000);
     assert.equal((await save(s, token, 'expenses/add', samplePng())).status, 200);
+  });
+});
+
+/** A small PNG whose header declares the given size (its pixel data stays that of one pixel). */
+function pngDeclaring(width: number, height: number): Buffer {
+  const png = Buffer.from(samplePng(1));
+  png.writeUInt32BE(width, 16);
+  png.writeUInt32BE(height, 20);
+  png.writeUInt32BE(crc32(png.subarray(12, 29)), 29);
+  return png;
+}
+
+/** The fixture JPEG with its frame header's size changed. */
+function jpegDeclaring(width: number, height: number): Buffer {
+  const jpeg = Buffer.from(readFileSync(new URL('../fixtures/photo.jpg', import.meta.url)));
+  const frame = jpeg.indexOf(Buffer.from([0xff, 0xc0]));
+  jpeg.writeUInt16BE(height, frame + 5);
+  jpeg.writeUInt16BE(width, frame + 7);
+  return jpeg;
+}
+
+describe('a photo of more pixels than a camera makes', () => {
+  let s: TestServer;
+  before(async () => {
+    s = await startTestServer();
+  });
+  after(() => s.close());
+
+  it('is refused and nothing is stored, while the largest phone camera’s photo is taken', async () => {
+    const token = await s.tokenFor();
+    const files = names(s.dataDir);
+    for (const [name, photo] of [
+      ['PNG of 60000 by 60000', pngDeclaring(60_000, 60_000)],
+      ['PNG of 70000 by 1', pngDeclaring(70_000, 1)],
+      ['JPEG of 60000 by 60000', jpegDeclaring(60_000, 60_000)],
+      ['JPEG of 20000 by 20000', jpegDeclaring(20_000, 20_000)],
+    ] as const) {
+      assert.ok(photo.length < 2048, name);
+      const r = await save(s, token, 'expenses/add', photo);
+      assert.equal(r.status, 422, name);
+      assert.deepEqual(r.body.errors, {
+        expense_file: ['The expense file may be at most 65535 pixels a side and 250 million pixels in all.'],
+      });
+    }
+    assert.deepEqual(names(s.dataDir), files);
+    for (const photo of [pngDeclaring(16_320, 12_240), jpegDeclaring(12_240, 16_320)]) {
+      const r = await save(s, token, 'expenses/add', photo);
+      assert.equal(r.status, 200, JSON.stringify(r.body));
+    }
   });
 });
 

@@ -20,7 +20,15 @@ import {
 import { afterSave, saveOnce } from '../idempotency';
 import { driverVehicle, partById, selectExpenses } from '../records';
 import { localText } from '../time';
-import { removeUpload, sniffImage, storeUpload } from '../uploads';
+import {
+  declaredSize,
+  MAX_IMAGE_PIXELS,
+  MAX_IMAGE_SIDE,
+  removeUpload,
+  sniffImage,
+  storeUpload,
+  withinPixelBounds,
+} from '../uploads';
 import { asText, asWhole, Fields } from '../validate';
 
 const EXPENSE_ORDER = { id: 'e.id', created_at: 'e.created_at', date_incurred: 'e.date_incurred' };
@@ -109,6 +117,13 @@ export function expenseRoutes(app: FastifyInstance, ctx: Ctx): void {
     const image = file ? sniffImage(file.buffer) : null;
     if (file && (!image || !file.mimetype.startsWith('image/'))) {
       throw invalidOne('expense_file', 'The expense file must be an image (JPEG, PNG, GIF, WebP, BMP or HEIC).');
+    }
+    const pixels = file && image ? declaredSize(file.buffer, image) : null;
+    if (pixels && !withinPixelBounds(pixels)) {
+      throw invalidOne(
+        'expense_file',
+        `The expense file may be at most ${MAX_IMAGE_SIDE} pixels a side and ${MAX_IMAGE_PIXELS / 1e6} million pixels in all.`,
+      );
     }
     requireOrg(db, me, orgId);
 
