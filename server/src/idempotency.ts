@@ -122,6 +122,14 @@ export function idempotency(app: FastifyInstance, ctx: Ctx): void {
       key: header,
       body: null,
       keep: (status, body) => {
+        // Thrown inside the save's transaction, so the save is not applied either.
+        if (Buffer.byteLength(body) > ctx.limits.keptReplyBytes) {
+          throw new ApiError(
+            413,
+            'payload_too_large',
+            `This save's reply would be larger than the ${ctx.limits.keptReplyBytes} bytes kept for its retries.`,
+          );
+        }
         keep.run(userId, header, req.method, req.url, bodyHash, status, JSON_TYPE, body, now, now + IDEMPOTENCY_TTL_MS);
         claim.body = body;
         // Kept with the save only: when its transaction is rolled back, the reply sent is the failure's.
@@ -164,8 +172,15 @@ export function idempotency(app: FastifyInstance, ctx: Ctx): void {
     // However the request ended (its handler never reached, a refusal on the way), it holds the key no longer.
     release(held);
     if (held.body !== null) return held.body;
-    // A successful POST that wrote nothing of its own is kept as it is sent.
-    if (reply.statusCode < 400 && typeof payload === 'string') held.keep(reply.statusCode, payload);
+    // A successful POST that wrote nothing of its own is kept as it is sent (when it fits:
+    // a retry of it does no harm).
+    if (
+      reply.statusCode < 400 &&
+      typeof payload === 'string' &&
+      Buffer.byteLength(payload) <= ctx.limits.keptReplyBytes
+    ) {
+      held.keep(reply.statusCode, payload);
+    }
     return payload;
   });
 }

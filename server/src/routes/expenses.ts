@@ -65,7 +65,8 @@ export function expenseRoutes(app: FastifyInstance, ctx: Ctx): void {
     }
     const orgs = scopeOrgs(db, me, queryInt(q, 'organization_id'));
     const order = readOrder(q, EXPENSE_ORDER, 'id');
-    const paging = readPaging(q);
+    // Each row carries all of its parts.
+    const paging = readPaging(q, ctx.limits.expensesPerPage);
     const where = `e.created_by = ? AND e.organization_id IN (${marks(orgs.length)})`;
     const params = [me, ...orgs];
     const { total } = db.prepare(`SELECT COUNT(*) AS total FROM expenses e WHERE ${where}`).get(...params) as {
@@ -106,6 +107,9 @@ export function expenseRoutes(app: FastifyInstance, ctx: Ctx): void {
     if ([serials, makeIds, modelIds, typeIds].some((list) => list.length !== names.length)) {
       f.fail('names', 'The names, serial_numbers, type_ids, make_ids and modelbrand_ids must have one entry per part.');
     }
+    const maxParts = ctx.limits.partsPerExpense;
+    const tooManyParts = `An expense may carry at most ${maxParts} parts.`;
+    if (names.length > maxParts) f.fail('names', tooManyParts);
     if (partIds.length > names.length) f.fail('partAccessoryIds', 'There are more part ids than parts.');
     if (new Set(partIds).size !== partIds.length) f.fail('partAccessoryIds', 'A part id appears twice.');
     if (names.some((n) => n === '' || n.length > 200))
@@ -172,6 +176,8 @@ export function expenseRoutes(app: FastifyInstance, ctx: Ctx): void {
       'partAccessoryIds',
       'A part id is not a part of this expense.',
     );
+    // The stored parts stay, and the entries after the named ones are added to them.
+    check(storedIds.size + names.length - partIds.length <= maxParts, 'names', tooManyParts);
     const known = (table: string, list: number[]) => {
       const wanted = [...new Set(list.filter((id) => id !== 0))];
       if (wanted.length === 0) return true;
@@ -312,7 +318,7 @@ export function expenseRoutes(app: FastifyInstance, ctx: Ctx): void {
     const me = userIdOf(req);
     const q = req.query;
     const orgs = scopeOrgs(db, me, queryInt(q, 'organization_id'));
-    const paging = readPaging(q);
+    const paging = readPaging(q, ctx.limits.rowsPerPage);
     const rows = db
       .prepare(
         `SELECT id, name, parent_id, organization_id FROM expense_categories
@@ -345,7 +351,7 @@ export function expenseRoutes(app: FastifyInstance, ctx: Ctx): void {
     app.get<{ Querystring: Query }>(address, async (req) => {
       userIdOf(req);
       const order = readOrder(req.query, LOOKUP_ORDER, 'id');
-      const paging = readPaging(req.query);
+      const paging = readPaging(req.query, ctx.limits.rowsPerPage);
       const { total } = db.prepare(`SELECT COUNT(*) AS total FROM ${table}`).get() as { total: number };
       const data = db
         .prepare(`SELECT * FROM ${table} ORDER BY ${order} LIMIT ? OFFSET ?`)

@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { DEMO_EMAIL } from '../db/seed';
 import { requestLogger } from '../server';
-import { CLIENT, startTestServer, TEST_PASSWORD, type TestServer } from '../testing';
+import { CLIENT, startTestServer, TEST_PASSWORD, type TestServer, WEB_URL } from '../testing';
 
 let s: TestServer;
 before(async () => {
@@ -182,5 +182,40 @@ describe('tokens kept per user', () => {
     assert.deepEqual(statuses, [401, 401, 200, 200, 200, 200]);
     const rows = own.db.prepare('SELECT COUNT(*) AS n FROM oauth_tokens WHERE user_id = 3').get() as { n: number };
     assert.equal(rows.n, 3);
+  });
+});
+
+describe('client-credentials tokens', () => {
+  let m: TestServer;
+  before(async () => {
+    m = await startTestServer({ limits: { clientTokens: 3 } });
+  });
+  after(() => m.close());
+
+  const clientRows = () =>
+    (m.db.prepare('SELECT COUNT(*) AS n FROM oauth_tokens WHERE user_id IS NULL').get() as { n: number }).n;
+  // What a client token is for: a reset request, made right after it is issued.
+  const resetWith = (token: string) =>
+    m.post('users/password/token', token, {
+      email: 'stranger@example.test',
+      callback_url: `${WEB_URL}password/reset_form/`,
+    });
+
+  it('are kept alive up to a bound, the oldest ending first, and none past its hour', async () => {
+    const driver = await m.tokenFor();
+    const tokens = [];
+    for (let i = 0; i < 5; i++) tokens.push(await m.clientToken());
+    assert.equal(clientRows(), 3);
+    assert.deepEqual(
+      await Promise.all(tokens.map(async (t) => (await resetWith(t)).status)),
+      [401, 401, 200, 200, 200],
+    );
+    // A driver's own token is no client token.
+    assert.equal((await m.get('user', driver)).status, 200);
+    // An hour on, the next one issued clears the expired ones.
+    m.advance(3600 * 1000);
+    const fresh = await m.clientToken();
+    assert.equal(clientRows(), 1);
+    assert.equal((await resetWith(fresh)).status, 200);
   });
 });

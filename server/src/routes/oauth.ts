@@ -87,14 +87,11 @@ export function oauthRoutes(app: FastifyInstance, ctx: Ctx): void {
       userId = user.id;
     }
     const ttl = userId === null ? CLIENT_TOKEN_TTL_S : USER_TOKEN_TTL_S;
-    const token = issueToken(
-      db,
-      client.id,
-      userId,
-      now.getTime() + ttl * 1000,
-      localText(now),
-      ctx.limits.tokensPerUser,
-    );
+    const token = issueToken(db, client.id, userId, now.getTime() + ttl * 1000, localText(now), {
+      perUser: ctx.limits.tokensPerUser,
+      clientTokens: ctx.limits.clientTokens,
+      nowMs: now.getTime(),
+    });
     reply.header('cache-control', 'no-store');
     return { token_type: 'Bearer', expires_in: ttl, access_token: token };
   });

@@ -82,7 +82,7 @@ export function taskRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (asked !== undefined && asked !== driverId) throw forbidden('You may only see your own tasks.');
     const orgs = scopeOrgs(db, me, queryInt(q, 'organization_id'));
     const order = readOrder(q, TASK_ORDER, 'id');
-    const paging = readPaging(q);
+    const paging = readPaging(q, ctx.limits.rowsPerPage);
     const where = `t.driver_id = ? AND t.organization_id IN (${marks(orgs.length)})`;
     const params = [driverId, ...orgs];
     const { total } = db
