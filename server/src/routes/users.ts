@@ -102,12 +102,13 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
   const resetRoute = { config: { access: 'client' as const }, bodyLimit: limits.signInBodyBytes };
   app.post('/users/password/token', resetRoute, async (req, reply) => {
     const b = asObject(req.body);
-    const email = requestedAddress(b);
+    const typed = typeof b.email === 'string' ? b.email : '';
     const callback = typeof b.callback_url === 'string' ? b.callback_url : '';
     // The app shows `data.message` of a refusal, so refusals carry it there (without a token).
     const refuse = (message: string, status = 422) => reply.code(status).send({ data: { message } });
     // No account has such an address: refused before it costs a counter or a look-up.
-    if (email.length > MAX_ADDRESS_LENGTH) return refuse('The email must be a valid email address.');
+    if (typed.length > MAX_ADDRESS_LENGTH) return refuse('The email must be a valid email address.');
+    const email = normalAddress(typed);
     if (!isEmail(email)) return refuse('The email must be a valid email address.');
     // The link carries the reset secret, so it may only lead to the operator's own reset page.
     const resetPage = resetPageOf(ctx.webUrl, callback);
@@ -186,11 +187,6 @@ export function sameHost(a: URL, b: URL): boolean {
 
 const asObject = (body: unknown): Record<string, unknown> =>
   (body !== null && typeof body === 'object' && !Array.isArray(body) ? body : {}) as Record<string, unknown>;
-
-const requestedAddress = (body: unknown): string => {
-  const email = asObject(body).email;
-  return typeof email === 'string' ? normalAddress(email) : '';
-};
 
 // Control characters, the line and paragraph separators among them.
 const CONTROL = /[\p{Cc}\u2028\u2029]/u;
