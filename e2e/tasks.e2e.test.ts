@@ -241,9 +241,19 @@ describe('tasks', SUITE_LIMIT, () => {
     await page.getByRole('heading', { name: 'Complete task' }).waitFor();
     await page.getByText('KDA 123A', { exact: true }).waitFor();
     const mileage = page.getByLabel('Please confirm Current Mileage *');
-    await mileage.fill('46000');
-
     const question = page.getByRole('alertdialog', { name: 'Check the mileage' });
+    // A closing mileage below 1 is refused under the input, before anything is asked or sent.
+    await mileage.fill('0');
+    await page.getByRole('button', { name: 'COMPLETE TRIP' }).click();
+    await page
+      .getByRole('alert')
+      .filter({ hasText: 'The closing mileage must be at least 1.' })
+      .waitFor();
+    assert.equal(await mileage.getAttribute('aria-invalid'), 'true');
+    assert.equal(await question.count(), 0);
+    await mileage.fill('46000');
+    await page.getByText('The closing mileage must be at least 1.').waitFor({ state: 'detached' });
+
     await page.getByRole('button', { name: 'COMPLETE TRIP' }).click();
     await question
       .getByText(/^The closing mileage 46000 is below the trip's start mileage \d+\.$/)

@@ -173,6 +173,33 @@ describe('trip screens against the back-office', () => {
     expect(start?.body).toMatch(/"current_longitude":"0.00","current_latitude":"0.00"/);
   });
 
+  it('refuses a closing mileage below 1 under its input before sending, and sends the corrected one', async () => {
+    const alert = jest.spyOn(Alert, 'alert');
+    const wire = recording(server.current.transport);
+    const { task } = await openTrip('Complete Task', 'IN PROGRESS', { transport: wire.transport });
+    await screen.findByText('KDA 123A ');
+    const reading = screen.getByLabelText(MILEAGE).props.value as string;
+    const completes = () => wire.sent.filter((s) => api('tasks/complete/').test(s.url));
+    for (const typed of ['0', '0.9', '-3']) {
+      fireEvent.changeText(screen.getByLabelText(MILEAGE), typed);
+      expect(screen.queryByText('The closing mileage must be at least 1.')).toBeNull();
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: 'COMPLETE TRIP' })));
+      expect(screen.getByRole('alert')).toHaveTextContent(
+        'The closing mileage must be at least 1.',
+      );
+    }
+    // Not sent, and not asked about as a mileage going backwards either.
+    expect(completes()).toEqual([]);
+    expect(alert).not.toHaveBeenCalled();
+    expect(screen.queryByText('processing...')).toBeNull();
+
+    fireEvent.changeText(screen.getByLabelText(MILEAGE), reading);
+    expect(screen.queryByRole('alert')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'COMPLETE TRIP' }));
+    await waitFor(() => expect(statusOf(task.code)).toBe('COMPLETED'));
+    expect(completes().map((s) => JSON.parse(s.body ?? '{}').closing_mileage)).toEqual([reading]);
+  });
+
   it('shows a failed send as ERROR with its description, and stays', async () => {
     const alert = jest.spyOn(Alert, 'alert');
     const wire = recording(server.current.transport);

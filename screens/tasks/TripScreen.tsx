@@ -8,6 +8,7 @@ import {
   BACKWARDS_ANSWERS,
   backwardsMileage,
   carriesData,
+  closingMileageRefusal,
   completeBody,
   mileageFloor,
   mileageText,
@@ -32,6 +33,7 @@ import { readSession } from '@/services/session';
 import { organizationIdOrZero } from '@/services/userData';
 import { wireTimestamp } from '@/services/wireTime';
 import { BusyOverlay } from '@/ui/BusyOverlay';
+import { describedBy, FieldMessage, useMessageId } from '@/ui/FieldMessage';
 import { KeyboardAvoidingScreen, KeyboardScrollView, useFootClearance } from '@/ui/keyboard';
 import { colors } from '@/ui/theme';
 import { keepFocusOnEnter } from '@/ui/keyPress';
@@ -71,6 +73,9 @@ export function TripScreen({
   // it is also what the screen opened with.
   const [vehicle_mileage, setVehicleMileage] = useState<Mileage>(undefined);
   const [spinner, setSpinner] = useState(false);
+  // Why the mileage was not sent, under its input until the driver edits it.
+  const [mileageMessage, setMileageMessage] = useState<string | null>(null);
+  const messageRef = { id: useMessageId(), text: mileageMessage };
   const leave = useLeaveGuard({
     changed: mileageText(current_mileage) !== mileageText(vehicle_mileage ?? 0),
     saving: spinner,
@@ -107,6 +112,9 @@ export function TripScreen({
 
   // StartTask on the start screen, CompleteTask on the complete screen.
   const sendOnce = async () => {
+    const refusal = kind === 'complete' ? closingMileageRefusal(current_mileage) : null;
+    setMileageMessage(refusal);
+    if (refusal) return;
     // A mileage that goes backwards is asked about before anything is sent.
     const backwards = backwardsMileage(
       kind,
@@ -174,10 +182,15 @@ export function TripScreen({
           placeholder="39945636.45"
           placeholderTextColor={colors.grey}
           value={mileageText(current_mileage)}
-          onChangeText={setMileage}
+          onChangeText={(text) => {
+            setMileage(text);
+            setMileageMessage(null);
+          }}
+          {...describedBy(messageRef)}
           {...keepFocusOnEnter}
           style={styles.input}
         />
+        <FieldMessage message={messageRef} style={styles.message} />
       </KeyboardScrollView>
       <Pressable
         role="button"
@@ -204,6 +217,7 @@ const styles = StyleSheet.create({
   label: { fontWeight: 'bold', fontSize: 16, color: '#222222', marginTop: 12 },
   value: { fontSize: 16, color: '#333333', marginTop: 4 },
   inputLabel: { fontSize: 14, color: colors.greyText, marginTop: 24 },
+  message: { fontSize: 14, marginTop: 6 },
   input: {
     fontSize: 16,
     color: '#222222',

@@ -2,6 +2,7 @@ import type { Task } from '@/screens/tasks/task';
 import {
   backwardsMileage,
   carriesData,
+  closingMileageRefusal,
   completeBody,
   mileageFloor,
   mileageText,
@@ -197,4 +198,25 @@ describe('a mileage that goes backwards', () => {
       ).toBe(message);
     },
   );
+});
+
+describe('closing mileage refusal', () => {
+  it.each([
+    [0, true],
+    ['0', true],
+    ['0.9', true],
+    [' -3', true],
+    [0.5, true],
+    [1, false],
+    ['1', false],
+    ['48391.5', false],
+    // No whole number at all: sent, and refused by the server.
+    ['', false],
+    ['abc', false],
+    [null, false],
+  ] as [Mileage, boolean][])('%p refused: %p', (mileage, refused) => {
+    expect(closingMileageRefusal(mileage)).toBe(
+      refused ? 'The closing mileage must be at least 1.' : null,
+    );
+  });
 });

@@ -134,3 +134,13 @@ export function backwardsMileage(
     message: `The ${name} ${figure} is below ${FLOOR_NAMES[floor.of]} ${reference}.`,
   };
 }
+
+/**
+ * Why a closing mileage may not be sent, or null: the status rule counts a trip as
+ * completed from a closing mileage of 1, so one below would leave it in progress. A
+ * mileage without a whole number (empty, letters) is the server's to refuse.
+ */
+export function closingMileageRefusal(mileage: Mileage): string | null {
+  const whole = integerValue(mileage);
+  return whole !== null && whole < 1 ? 'The closing mileage must be at least 1.' : null;
+}

@@ -79,19 +79,33 @@ export function issueToken(
   userId: number | null,
   expiresAt: number,
   createdAt: string,
-  keepPerUser = Infinity,
+  keep: { perUser?: number; clientTokens?: number; nowMs?: number } = {},
 ): string {
+  const { perUser = Infinity, clientTokens = Infinity, nowMs = Date.now() } = keep;
   const token = newSecret();
   db.transaction(() => {
     db.prepare(
       'INSERT INTO oauth_tokens (token_hash, client_id, user_id, expires_at, created_at) VALUES (?, ?, ?, ?, ?)',
     ).run(sha256(token), clientId, userId, expiresAt, createdAt);
     // A user keeps the newest tokens only; the oldest (and any expired or revoked) go.
-    if (userId !== null && Number.isFinite(keepPerUser)) {
+    if (userId !== null && Number.isFinite(perUser)) {
       db.prepare(
         `DELETE FROM oauth_tokens WHERE user_id = ? AND id NOT IN (
            SELECT id FROM oauth_tokens WHERE user_id = ? AND revoked = 0 ORDER BY id DESC LIMIT ?)`,
-      ).run(userId, userId, keepPerUser);
+      ).run(userId, userId, perUser);
+    }
+    // Client tokens (a reset request's) are used at once and live an hour: the newest are
+    // kept, and the oldest go once their hour is over. Both look at a bounded number of rows.
+    if (userId === null && Number.isFinite(clientTokens)) {
+      db.prepare(
+        `DELETE FROM oauth_tokens WHERE id IN (
+           SELECT id FROM oauth_tokens WHERE user_id IS NULL ORDER BY id DESC LIMIT -1 OFFSET ?)`,
+      ).run(clientTokens);
+      db.prepare(
+        `DELETE FROM oauth_tokens WHERE id IN (
+           SELECT id FROM (SELECT id, expires_at FROM oauth_tokens WHERE user_id IS NULL ORDER BY id LIMIT 100)
+            WHERE expires_at <= ?)`,
+      ).run(nowMs);
     }
   })();
   return token;

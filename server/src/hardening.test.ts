@@ -39,7 +39,14 @@ describe('JSON bodies', () => {
     assert.equal((await signIn(body(19))).status, 200);
     // Brackets inside a text are no nesting.
     assert.equal((await signIn(body(1, `"y":"${nested(200).replace(/\]/g, '}')}\\"[","x":`))).status, 200);
-    for (const r of [await signIn(body(20)), await s.call('POST', s.api('tasks/add'), token, `{"a":${nested(20)}}`)]) {
+    // An escaped quote does not end a text, so the levels after the text still count.
+    const afterEscape = `{"a":"\\"","b":${nested(25)}}`;
+    assert.equal(JSON.parse(afterEscape).a, '"');
+    for (const r of [
+      await signIn(body(20)),
+      await s.call('POST', s.api('tasks/add'), token, `{"a":${nested(20)}}`),
+      await s.call('POST', s.api('tasks/add'), token, afterEscape),
+    ]) {
       assert.equal(r.status, 400);
       assert.deepEqual(r.body, { error: 'malformed_body', message: 'The JSON body is nested deeper than 20 levels.' });
     }

@@ -71,13 +71,14 @@ export interface Paging {
   offset: number;
 }
 
-const MAX_LIMIT = 10000;
-
-/** Page numbers start at 1; a page below 1 is page 1, as common server paginators do. */
-export function readPaging(q: Query, defaultLimit = 15): Paging {
+/**
+ * Page numbers start at 1; a page below 1 is page 1, as common server paginators do.
+ * A `limit` above the list's most rows per page gives that many.
+ */
+export function readPaging(q: Query, maxRows: number, defaultLimit = 15): Paging {
   const rawLimit = queryInt(q, 'limit') ?? defaultLimit;
   if (rawLimit < 1) throw invalidOne('limit', 'The limit must be at least 1.');
-  const limit = Math.min(rawLimit, MAX_LIMIT);
+  const limit = Math.min(rawLimit, maxRows);
   const page = Math.max(1, queryInt(q, 'page') ?? 1);
   // SQLite refuses an offset past 64-bit integers; an offset this large is past the end of any list anyway.
   return { limit, page, offset: Math.min((page - 1) * limit, Number.MAX_SAFE_INTEGER) };

@@ -8,6 +8,7 @@ import Fastify from 'fastify';
 import type { Ctx } from './context';
 import { openDatabase } from './db/schema';
 import { ApiError } from './http';
+import { DEFAULT_LIMITS } from './limits';
 import { fingerprint, idempotency, IDEMPOTENCY_TTL_MS, saveOnce } from './idempotency';
 import { newTaskBody, startTestServer, type Json, type TestServer } from './testing';
 
@@ -152,6 +153,33 @@ describe('idempotency keys', () => {
     assert.equal(taskCount(), before + 1);
   });
 
+  it('keeps a reply up to its bound: a save whose reply would be larger is refused with nothing applied', async () => {
+    const limits = s.app.ctx.limits;
+    const bound = limits.keptReplyBytes;
+    const small = await save('tasks/add', driver, newTaskBody(), 'key-reply-size-1');
+    assert.equal(small.status, 200);
+    const address = { pickup_physical_address: 'Industrial Area, Nairobi, '.padEnd(500, 'x') };
+    const before = taskCount();
+    limits.keptReplyBytes = Buffer.byteLength(JSON.stringify(small.body)) + 100;
+    try {
+      const large = await save('tasks/add', driver, newTaskBody(address), 'key-reply-size-2');
+      assert.equal(large.status, 413, JSON.stringify(large.body));
+      assert.equal(large.body.error, 'payload_too_large');
+      assert.equal(taskCount(), before);
+      // A reply within the bound is kept and given again; a save without a key keeps nothing.
+      const again = await save('tasks/add', driver, newTaskBody(), 'key-reply-size-1');
+      assert.equal(again.replayed, 'true');
+      assert.equal((await save('tasks/add', driver, newTaskBody(address))).status, 200);
+      assert.equal(taskCount(), before + 1);
+    } finally {
+      limits.keptReplyBytes = bound;
+    }
+    const stored = s.db.prepare('SELECT MAX(LENGTH(CAST(body AS BLOB))) AS n FROM idempotent_replies').get() as {
+      n: number;
+    };
+    assert.ok(stored.n <= bound);
+  });
+
   it('applies at once a save whose key was claimed by a request that never finished', async () => {
     const now = s.app.ctx.now().getTime();
     s.db
@@ -204,9 +232,11 @@ describe('idempotency keys', () => {
         req.caller = { kind: 'user', clientId: 1, userId: 7, tokenHash: 'h' };
       });
       app.setErrorHandler((err, _req, reply) =>
-        err instanceof ApiError ? reply.code(err.status).send(err.body()) : reply.code(500).send({ error: 'server_error' }),
+        err instanceof ApiError
+          ? reply.code(err.status).send(err.body())
+          : reply.code(500).send({ error: 'server_error' }),
       );
-      idempotency(app, { db, now: () => new Date() } as unknown as Ctx);
+      idempotency(app, { db, now: () => new Date(), limits: DEFAULT_LIMITS } as unknown as Ctx);
       let applied = 0;
       let arrived = () => undefined as void;
       const inside = new Promise<void>((resolve) => (arrived = resolve));

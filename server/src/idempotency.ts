@@ -122,8 +122,23 @@ export function idempotency(app: FastifyInstance, ctx: Ctx): void {
       key: header,
       body: null,
       keep: (status, body) => {
+        // Thrown inside the save's transaction, so the save is not applied either.
+        if (Buffer.byteLength(body) > ctx.limits.keptReplyBytes) {
+          throw new ApiError(
+            413,
+            'payload_too_large',
+            `This save's reply would be larger than the ${ctx.limits.keptReplyBytes} bytes kept for its retries.`,
+          );
+        }
         keep.run(userId, header, req.method, req.url, bodyHash, status, JSON_TYPE, body, now, now + IDEMPOTENCY_TTL_MS);
         claim.body = body;
+        // Kept with the save only: when its transaction is rolled back, the reply sent is the failure's.
+        afterSave(db, {
+          committed: () => {},
+          rolledBack: () => {
+            claim.body = null;
+          },
+        });
       },
     };
     running.set(id, claim);
@@ -157,10 +172,41 @@ export function idempotency(app: FastifyInstance, ctx: Ctx): void {
     // However the request ended (its handler never reached, a refusal on the way), it holds the key no longer.
     release(held);
     if (held.body !== null) return held.body;
-    // A successful POST that wrote nothing of its own is kept as it is sent.
-    if (reply.statusCode < 400 && typeof payload === 'string') held.keep(reply.statusCode, payload);
+    // A successful POST that wrote nothing of its own is kept as it is sent (when it fits:
+    // a retry of it does no harm).
+    if (
+      reply.statusCode < 400 &&
+      typeof payload === 'string' &&
+      Buffer.byteLength(payload) <= ctx.limits.keptReplyBytes
+    ) {
+      held.keep(reply.statusCode, payload);
+    }
     return payload;
   });
+}
+
+interface Outcome {
+  committed: () => void;
+  rolledBack: () => void;
+}
+
+// What is to happen outside the database once the transaction under way ends, by database.
+const outcomes = new WeakMap<DB, Outcome[]>();
+
+/**
+ * Work outside the database that belongs to a save's writes (files), done once the
+ * outermost transaction holding them is committed, or undone once they are rolled back:
+ * a save may run inside the transaction of the idempotency wrapper, which commits after
+ * the save's own has returned. Outside any transaction the writes are committed already.
+ */
+export function afterSave(db: DB, outcome: Outcome): void {
+  if (!db.inTransaction) {
+    outcome.committed();
+    return;
+  }
+  let list = outcomes.get(db);
+  if (!list) outcomes.set(db, (list = []));
+  list.push(outcome);
 }
 
 /**
@@ -168,16 +214,28 @@ export function idempotency(app: FastifyInstance, ctx: Ctx): void {
  * key, in one transaction: a failure anywhere leaves neither.
  */
 export function saveOnce<T>(db: DB, req: FastifyRequest, write: () => T): T {
-  return db.transaction(() => {
-    const result = write();
-    // A promise here would be committed before its writes, and kept as "{}".
-    if (typeof (result as { then?: unknown } | null)?.then === 'function') {
-      throw new Error('A save must make its writes and its reply without waiting.');
-    }
-    const held = req.idempotency;
-    if (held && held.body === null) held.keep(200, JSON.stringify(result));
-    return result;
-  })();
+  const outermost = !db.inTransaction;
+  const mark = outcomes.get(db)?.length ?? 0;
+  let result: T;
+  try {
+    result = db.transaction(() => {
+      const written = write();
+      // A promise here would be committed before its writes, and kept as "{}".
+      if (typeof (written as { then?: unknown } | null)?.then === 'function') {
+        throw new Error('A save must make its writes and its reply without waiting.');
+      }
+      const held = req.idempotency;
+      if (held && held.body === null) held.keep(200, JSON.stringify(written));
+      return written;
+    })();
+  } catch (err) {
+    // Rolled back: this save's own work outside the database is undone, whatever holds it.
+    for (const outcome of outcomes.get(db)?.splice(mark) ?? []) outcome.rolledBack();
+    throw err;
+  }
+  // Committed for good only when no transaction holds it any longer.
+  if (outermost) for (const outcome of outcomes.get(db)?.splice(0) ?? []) outcome.committed();
+  return result;
 }
 
 /**

@@ -4,6 +4,7 @@ import { normalizeIP } from '@fastify/rate-limit';
 import type { FastifyRequest } from 'fastify';
 
 import { tooMany } from './http';
+import { normalAddress } from './mailAddress';
 
 /** How much any caller may ask of the server: attempts in a window, sizes, work at once, times. */
 export interface Limits {
@@ -33,6 +34,15 @@ export interface Limits {
   uploadsPerHour: number;
   /** Live tokens kept per user; the oldest ends when another is issued. */
   tokensPerUser: number;
+  /** Parts one expense may carry. */
+  partsPerExpense: number;
+  /** Rows one page of a list may hold, and one page of expenses, whose rows carry their parts. */
+  rowsPerPage: number;
+  expensesPerPage: number;
+  /** Client-credentials tokens kept alive at once, for all clients; the oldest ends when another is issued. */
+  clientTokens: number;
+  /** Bytes of a save's reply kept for its retries: a save with a key whose reply is larger is refused. */
+  keptReplyBytes: number;
 }
 
 // The hashes run on libuv's thread pool, where the files served are read too: they
@@ -65,6 +75,15 @@ export const DEFAULT_LIMITS: Limits = {
   connectionTimeoutMs: 30_000,
   uploadsPerHour: 60,
   tokensPerUser: 200,
+  // A servicing takes a few parts; a hundred is more than any receipt lists.
+  partsPerExpense: 100,
+  // The app asks for whole lists of customers and tasks (10,000), and for ten expenses at a time.
+  rowsPerPage: 10_000,
+  expensesPerPage: 100,
+  // A client token is asked for and used at once (a reset request) and lives an hour.
+  clientTokens: 10_000,
+  // The largest reply of a save (an expense with all of its parts) is a few hundred kilobytes.
+  keptReplyBytes: 1024 * 1024,
 };
 
 /** The environment variable of each limit; windows and times are given in seconds. */
@@ -87,6 +106,11 @@ export const LIMIT_VARIABLES: Record<keyof Limits, string> = {
   connectionTimeoutMs: 'CONNECTION_TIMEOUT_SECONDS',
   uploadsPerHour: 'UPLOADS_PER_USER_PER_HOUR',
   tokensPerUser: 'TOKENS_PER_USER',
+  partsPerExpense: 'PARTS_PER_EXPENSE',
+  rowsPerPage: 'PAGE_ROWS_MAX',
+  expensesPerPage: 'EXPENSE_PAGE_ROWS_MAX',
+  clientTokens: 'CLIENT_TOKENS_MAX',
+  keptReplyBytes: 'KEPT_REPLY_MAX_BYTES',
 };
 
 export function readLimits(pick: (key: string) => string | undefined): Limits {
@@ -169,7 +193,7 @@ export interface AttemptLimiter {
 }
 
 /**
- * Counts per address (without case) and per client, each with its own limit, in one
+ * Counts per address (as accounts compare them) and per client, each with its own limit, in one
  * window; and, where given, per address from one client, so that a guesser's client is
  * locked long before the address is locked for everyone.
  */
@@ -192,7 +216,7 @@ export function attemptLimiter(
   const waiting = new Map<string, (() => void)[]>();
 
   const keysOf = (req: FastifyRequest, address: string) =>
-    [address.toLowerCase(), clientKey(req), `${clientKey(req)} ${address.toLowerCase()}`]
+    [normalAddress(address), clientKey(req), `${clientKey(req)} ${normalAddress(address)}`]
       .slice(0, kinds.length)
       .map(digest)
       .map((key, i) => ({

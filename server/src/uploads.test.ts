@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { describe, it } from 'node:test';
 
 import { samplePng } from './db/seed';
-import { sniffImage } from './uploads';
+import { declaredSize, type PixelSize, sniffImage } from './uploads';
 
 const fixture = (name: string) => readFileSync(new URL(`./fixtures/${name}`, import.meta.url));
 
@@ -37,17 +37,26 @@ function bmp(): Buffer {
   return Buffer.concat([head, pixels]);
 }
 
-/** The box layout of a HEIF file: type, metadata (the image items), media data. */
-function heif(brand: string): Buffer {
-  const box = (type: string, body: Buffer) => {
-    const head = Buffer.alloc(8);
-    head.writeUInt32BE(8 + body.length);
-    head.write(type, 4, 'latin1');
-    return Buffer.concat([head, body]);
-  };
+const box = (type: string, ...body: Buffer[]) => {
+  const head = Buffer.alloc(8);
+  head.writeUInt32BE(8 + Buffer.concat(body).length);
+  head.write(type, 4, 'latin1');
+  return Buffer.concat([head, ...body]);
+};
+
+/** An image spatial extent property: version and flags, then width and height. */
+const ispe = (width: number, height: number) => {
+  const body = Buffer.alloc(12);
+  body.writeUInt32BE(width, 4);
+  body.writeUInt32BE(height, 8);
+  return box('ispe', body);
+};
+
+/** The box layout of a HEIF file: type, metadata (the image items, with their properties), media data. */
+function heif(brand: string, ...properties: Buffer[]): Buffer {
   return Buffer.concat([
     box('ftyp', Buffer.from(`${brand}\0\0\0\0mif1${brand}`, 'latin1')),
-    box('meta', Buffer.alloc(24)),
+    box('meta', Buffer.alloc(4), box('hdlr', Buffer.alloc(20)), box('iprp', box('ipco', ...properties))),
     box('mdat', Buffer.alloc(32, 7)),
   ]);
 }
@@ -90,6 +99,23 @@ describe('image content', () => {
       ['HEIF without metadata', heif('heic').subarray(0, 24)],
     ] as const) {
       assert.equal(sniffImage(buf), null, name);
+    }
+  });
+});
+
+describe('declared size in pixels', () => {
+  it('is read from the headers of each format', () => {
+    for (const [name, buf, size] of [
+      ['JPEG', fixture('photo.jpg'), { width: 2, height: 2 }],
+      ['PNG', samplePng(), { width: 16, height: 16 }],
+      ['GIF', GIF, { width: 1, height: 1 }],
+      ['WebP', fixture('photo.webp'), { width: 2, height: 2 }],
+      ['BMP', bmp(), { width: 2, height: 2 }],
+      // A grid image: its tiles' extents and the whole one's, the largest.
+      ['HEIC', heif('heic', ispe(512, 512), ispe(4032, 3024)), { width: 4032, height: 3024 }],
+      ['AVIF without a size property', heif('avif'), null],
+    ] as [string, Buffer, PixelSize | null][]) {
+      assert.deepEqual(declaredSize(buf, sniffImage(buf)!), size, name);
     }
   });
 });

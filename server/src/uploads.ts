@@ -7,7 +7,7 @@ import type { DB } from './db/schema';
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
 
-interface ImageKind {
+export interface ImageKind {
   ext: string;
   mime: string;
 }
@@ -176,6 +176,114 @@ function isHeif(buf: Buffer): boolean {
     i += size;
   }
   return meta;
+}
+
+/**
+ * The most pixels a photo may declare: the largest phone camera makes 200 million
+ * (16,320 by 12,240), and no camera makes a side longer than 65,535 pixels (JPEG's own
+ * bound). A picture declaring more costs every phone that opens it memory it has not got.
+ */
+export const MAX_IMAGE_PIXELS = 250_000_000;
+export const MAX_IMAGE_SIDE = 65_535;
+
+export interface PixelSize {
+  width: number;
+  height: number;
+}
+
+/**
+ * The size in pixels that an image's headers declare, read from a file that `sniffImage`
+ * took as `kind`; a side the headers leave open (a JPEG's height given after its scan, a
+ * HEIF file without its size property) is 0, and null when no size is declared at all.
+ */
+export function declaredSize(buf: Buffer, kind: ImageKind): PixelSize | null {
+  switch (kind.ext) {
+    case 'png':
+      return { width: buf.readUInt32BE(16), height: buf.readUInt32BE(20) };
+    case 'gif':
+      return { width: buf.readUInt16LE(6), height: buf.readUInt16LE(8) };
+    case 'bmp':
+      return buf.readUInt32LE(14) === 12
+        ? { width: buf.readUInt16LE(18), height: buf.readUInt16LE(20) }
+        : { width: Math.abs(buf.readInt32LE(18)), height: Math.abs(buf.readInt32LE(22)) };
+    case 'webp':
+      return webpSize(buf);
+    case 'jpg':
+      return jpegSize(buf);
+    default:
+      return heifSize(buf);
+  }
+}
+
+/** Whether a declared size passes the bounds of a photo. */
+export function withinPixelBounds({ width, height }: PixelSize): boolean {
+  return width <= MAX_IMAGE_SIDE && height <= MAX_IMAGE_SIDE && width * height <= MAX_IMAGE_PIXELS;
+}
+
+function webpSize(buf: Buffer): PixelSize | null {
+  const chunk = ascii(buf, 12, 16);
+  if (chunk === 'VP8X') return { width: buf.readUIntLE(24, 3) + 1, height: buf.readUIntLE(27, 3) + 1 };
+  if (chunk === 'VP8L') {
+    const bits = buf.readUInt32LE(21);
+    return { width: (bits & 0x3fff) + 1, height: ((bits >>> 14) & 0x3fff) + 1 };
+  }
+  if (buf.length < 30) return null;
+  return { width: buf.readUInt16LE(26) & 0x3fff, height: buf.readUInt16LE(28) & 0x3fff };
+}
+
+/** The size in the frame header, walking the marker segments as `isJpeg` does. */
+function jpegSize(buf: Buffer): PixelSize | null {
+  let i = 2;
+  while (i + 4 <= buf.length && buf[i] === 0xff) {
+    const marker = buf[i + 1]!;
+    if (marker === 0xff || marker === 0x01 || (marker >= 0xd0 && marker <= 0xd7)) {
+      i += marker === 0xff ? 1 : 2;
+      continue;
+    }
+    if (marker === 0xda) return null;
+    const isFrame = marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc;
+    if (isFrame && i + 9 <= buf.length) return { width: buf.readUInt16BE(i + 7), height: buf.readUInt16BE(i + 5) };
+    i += 2 + buf.readUInt16BE(i + 2);
+  }
+  return null;
+}
+
+/** The largest image spatial extent ("ispe") among the item properties, meta > iprp > ipco. */
+function heifSize(buf: Buffer): PixelSize | null {
+  // Each box's body as [start, end); `full` boxes carry 4 bytes of version and flags first.
+  const children = (start: number, end: number): { type: string; start: number; end: number }[] => {
+    const found = [];
+    let i = start;
+    while (i + 8 <= end) {
+      let size = buf.readUInt32BE(i);
+      let head = 8;
+      if (size === 1 && i + 16 <= end) {
+        size = Number(buf.readBigUInt64BE(i + 8));
+        head = 16;
+      } else if (size === 0) {
+        size = end - i;
+      }
+      if (size < head || i + size > end) break;
+      found.push({ type: ascii(buf, i + 4, i + 8), start: i + head, end: i + size });
+      i += size;
+    }
+    return found;
+  };
+  const inside = (
+    boxes: { type: string; start: number; end: number }[],
+    type: string,
+    full = false,
+  ): { type: string; start: number; end: number }[] =>
+    boxes.filter((b) => b.type === type).flatMap((b) => children(b.start + (full ? 4 : 0), b.end));
+  const properties = inside(inside(inside(children(0, buf.length), 'meta', true), 'iprp'), 'ipco');
+  let size: PixelSize | null = null;
+  for (const box of properties) {
+    if (box.type !== 'ispe' || box.end - box.start < 12) continue;
+    const width = buf.readUInt32BE(box.start + 4);
+    const height = buf.readUInt32BE(box.start + 8);
+    if (!size || width * height > size.width * size.height) size = { width, height };
+  }
+  return size;
 }
 
 // A photo is written under this prefix and takes its name once its save is committed;

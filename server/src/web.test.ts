@@ -185,18 +185,30 @@ describe('npm start on another port', () => {
         client_id: 'app',
         client_secret: 'secret',
       });
-      // The callback the web build sends: its APP_WEB_URL and the reset page.
-      const callback_url = `${settings.appKeys.APP_WEB_URL}password/reset_form/`;
-      await post(
+      // The callback the web build sends (its APP_WEB_URL and the reset page), and the one
+      // of an app built from .env (`expo start`), which names this server as localhost.
+      for (const web of [settings.appKeys.APP_WEB_URL, `http://localhost:${port}/`]) {
+        const callback_url = `${web}password/reset_form/`;
+        const sent = mails.length;
+        const asked = await post(
+          'api/v1/users/password/token',
+          { email: 'driver@demo-haulage.test', callback_url },
+          client.access_token,
+        );
+        assert.equal(mails.length, sent + 1, `${callback_url}: ${JSON.stringify(asked)}`);
+        const link = /(http:\S+)/.exec(mails.at(-1)?.body ?? '')?.[1] ?? '';
+        assert.ok(link.startsWith(`${own}password/reset_form/`), link);
+        const page = await fetch(link);
+        assert.equal(page.status, 200);
+        assert.match(await page.text(), /Choose a new password/);
+      }
+      // Another port of the same machine is another site.
+      const elsewhere = await post(
         'api/v1/users/password/token',
-        { email: 'driver@demo-haulage.test', callback_url },
+        { email: 'driver@demo-haulage.test', callback_url: `http://localhost:${port + 1}/password/reset_form/` },
         client.access_token,
       );
-      const link = /(http:\S+)/.exec(mails.at(-1)?.body ?? '')?.[1] ?? '';
-      assert.ok(link.startsWith(`${own}password/reset_form/`), link);
-      const page = await fetch(link);
-      assert.equal(page.status, 200);
-      assert.match(await page.text(), /Choose a new password/);
+      assert.equal(elsewhere.data.message, 'The callback_url must be a page of the operator web site.');
     } finally {
       await app.close();
       rmSync(dataDir, { recursive: true, force: true });

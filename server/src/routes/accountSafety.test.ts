@@ -250,6 +250,37 @@ describe('a flood of made-up addresses', () => {
   });
 });
 
+describe('an address one character too long', () => {
+  let s: TestServer;
+  before(async () => {
+    s = await startTestServer({ limits: { signInPerClient: 2, resetPerClient: 2 } });
+  });
+  after(() => s.close());
+
+  // 254 characters is the longest mail address there is.
+  const address = (length: number) => `${'a'.repeat(length - '@example.test'.length)}@example.test`;
+
+  it('is refused before it is counted, at sign-in and on a reset request, while one of 254 counts', async () => {
+    const client = await s.clientToken();
+    const reset = (email: string) =>
+      s.post('users/password/token', client, { email, callback_url: `${WEB_URL}password/reset_form/` });
+    for (let i = 0; i < 4; i++) {
+      const signInReply = await signIn(s, address(255), 'guess');
+      assert.equal(signInReply.status, 400);
+      assert.equal(signInReply.body.error, 'invalid_request');
+      const resetReply = await reset(address(255));
+      assert.equal(resetReply.status, 422);
+      assert.equal(resetReply.body.data.message, 'The email must be a valid email address.');
+    }
+    // Nothing was counted: the client still has both of its failures and both of its requests.
+    assert.equal((await signIn(s, address(254), 'guess')).status, 401);
+    assert.equal((await reset(address(254))).status, 200);
+    assert.equal((await signIn(s, DEMO_EMAIL, 'guess')).status, 401);
+    assert.equal((await reset(DEMO_EMAIL)).status, 200);
+    assert.equal((await signIn(s, DEMO_EMAIL, TEST_PASSWORD)).status, 429);
+  });
+});
+
 describe('concurrent sign-ins', () => {
   let s: TestServer;
   before(async () => {
@@ -331,5 +362,51 @@ describe('changing the e-mail address or the password', () => {
     // Name and number alone still change with the token.
     const renamed = await s.post('users/update/5', caller, profile({ email: moved, firstname: 'Sam' }));
     assert.equal(renamed.status, 200, renamed.text);
+  });
+});
+
+describe('one way to compare addresses', () => {
+  let s: TestServer;
+  before(async () => {
+    s = await startTestServer();
+  });
+  after(() => s.close());
+
+  const ADDRESS = 'brian.kiptoo@example.test';
+  const KELVIN = 'brian.\u212Aiptoo@example.test';
+  const update = (token: string, over: Record<string, unknown>) =>
+    s.post('users/update/2', token, {
+      firstname: 'Brian',
+      lastname: 'Kiptoo',
+      mobile_number: '254722000102',
+      ...over,
+    });
+
+  it('takes an address that only looks like the current one as a change, which needs the password', async () => {
+    const token = await s.tokenFor('driver@riftvalley-freight.test');
+    assert.equal((await update(token, { email: ADDRESS, old_password: TEST_PASSWORD })).status, 200);
+
+    // A token alone (a lost phone) cannot move the account to a lookalike address.
+    const lookalike = await update(token, { email: KELVIN });
+    assert.equal(lookalike.status, 422, lookalike.text);
+    assert.deepEqual(lookalike.body.errors, { old_password: ['The old_password field is required.'] });
+    // The same address in capitals and with blanks is no change, and is kept as sign-in reads it.
+    const same = await update(token, { email: ` ${ADDRESS.toUpperCase()} ` });
+    assert.equal(same.status, 200, same.text);
+    assert.equal(same.body.data.email, ADDRESS);
+    assert.equal((await signIn(s, ` Brian.Kiptoo@Example.TEST`, TEST_PASSWORD)).status, 200);
+    const client = await s.clientToken();
+    const reset = await s.post('users/password/token', client, {
+      email: 'BRIAN.KIPTOO@example.test',
+      callback_url: `${WEB_URL}password/reset_form/`,
+    });
+    assert.equal(reset.status, 200);
+    assert.equal(s.mails.at(-1)?.to, ADDRESS);
+
+    // With the password it is the driver's own choice, and then the address to sign in with.
+    const moved = await update(token, { email: KELVIN, old_password: TEST_PASSWORD });
+    assert.equal(moved.status, 200, moved.text);
+    assert.equal((await signIn(s, KELVIN, TEST_PASSWORD)).status, 200);
+    assert.equal((await signIn(s, ADDRESS, TEST_PASSWORD)).status, 401);
   });
 });

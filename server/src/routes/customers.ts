@@ -14,7 +14,7 @@ export function customerRoutes(app: FastifyInstance, ctx: Ctx): void {
     const q = req.query;
     const orgs = scopeOrgs(db, me, queryInt(q, 'organization_id'));
     const order = readOrder(q, CUSTOMER_ORDER, 'id');
-    const paging = readPaging(q);
+    const paging = readPaging(q, ctx.limits.rowsPerPage);
     const where = `organization_id IN (${marks(orgs.length)})`;
     const { total } = db.prepare(`SELECT COUNT(*) AS total FROM customers WHERE ${where}`).get(...orgs) as {
       total: number;
@@ -42,7 +42,7 @@ export function customerRoutes(app: FastifyInstance, ctx: Ctx): void {
       if (!c || !mine.includes(c.organization_id)) throw notFound('customer');
     }
     const order = readOrder(q, RATE_CARD_ORDER, 'id');
-    const paging = readPaging(q);
+    const paging = readPaging(q, ctx.limits.rowsPerPage);
     const where =
       `organization_id IN (${marks(orgs.length)})` + (customerId === undefined ? '' : ' AND customer_id = ?');
     const params = customerId === undefined ? orgs : [...orgs, customerId];

@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
-import { readdirSync, renameSync, writeFileSync } from 'node:fs';
+import { readdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import { crc32 } from 'node:zlib';
 
 import { samplePng } from '../db/seed';
 import { buildServer } from '../server';
@@ -29,13 +30,17 @@ const fields = {
   remote_entry: 'false',
 };
 
-async function save(s: TestServer, token: string, p: string, photo?: Buffer) {
+async function save(s: TestServer, token: string, p: string, photo?: Buffer, key?: string) {
   const body = new FormData();
   for (const [k, v] of Object.entries(fields)) body.append(k, v);
   if (photo) body.append('expense_file', new Blob([photo], { type: 'image/png' }), 'p.png');
   const res = await fetch(s.base + s.api(p), {
     method: 'POST',
-    headers: { Accept: 'application/json', Authorization: `Bearer ${token}` },
+    headers: {
+      Accept: 'application/json',
+      Authorization: `Bearer ${token}`,
+      ...(key === undefined ? {} : { 'Idempotency-Key': key }),
+    },
     body,
   });
   return { status: res.status, retryAfter: res.headers.get('retry-after'), body: (await res.json()) as Json };
@@ -90,6 +95,98 @@ describe('stored photos', () => {
     assert.equal((await save(s, await s.tokenFor('grace@demo-haulage.test'), 'expenses/add')).status, 422);
     s.advance(60 * 60_000);
     assert.equal((await save(s, token, 'expenses/add', samplePng())).status, 200);
+  });
+});
+
+/** A small PNG whose header declares the given size (its pixel data stays that of one pixel). */
+function pngDeclaring(width: number, height: number): Buffer {
+  const png = Buffer.from(samplePng(1));
+  png.writeUInt32BE(width, 16);
+  png.writeUInt32BE(height, 20);
+  png.writeUInt32BE(crc32(png.subarray(12, 29)), 29);
+  return png;
+}
+
+/** The fixture JPEG with its frame header's size changed. */
+function jpegDeclaring(width: number, height: number): Buffer {
+  const jpeg = Buffer.from(readFileSync(new URL('../fixtures/photo.jpg', import.meta.url)));
+  const frame = jpeg.indexOf(Buffer.from([0xff, 0xc0]));
+  jpeg.writeUInt16BE(height, frame + 5);
+  jpeg.writeUInt16BE(width, frame + 7);
+  return jpeg;
+}
+
+describe('a photo of more pixels than a camera makes', () => {
+  let s: TestServer;
+  before(async () => {
+    s = await startTestServer();
+  });
+  after(() => s.close());
+
+  it('is refused and nothing is stored, while the largest phone camera’s photo is taken', async () => {
+    const token = await s.tokenFor();
+    const files = names(s.dataDir);
+    for (const [name, photo] of [
+      ['PNG of 60000 by 60000', pngDeclaring(60_000, 60_000)],
+      ['PNG of 70000 by 1', pngDeclaring(70_000, 1)],
+      ['JPEG of 60000 by 60000', jpegDeclaring(60_000, 60_000)],
+      ['JPEG of 20000 by 20000', jpegDeclaring(20_000, 20_000)],
+    ] as const) {
+      assert.ok(photo.length < 2048, name);
+      const r = await save(s, token, 'expenses/add', photo);
+      assert.equal(r.status, 422, name);
+      assert.deepEqual(r.body.errors, {
+        expense_file: ['The expense file may be at most 65535 pixels a side and 250 million pixels in all.'],
+      });
+    }
+    assert.deepEqual(names(s.dataDir), files);
+    for (const photo of [pngDeclaring(16_320, 12_240), jpegDeclaring(12_240, 16_320)]) {
+      const r = await save(s, token, 'expenses/add', photo);
+      assert.equal(r.status, 200, JSON.stringify(r.body));
+    }
+  });
+});
+
+describe('a photo replaced by a save whose commit fails', () => {
+  let s: TestServer;
+  before(async () => {
+    s = await startTestServer();
+  });
+  after(() => s.close());
+
+  it('stays on disk and in the expense; the retry with the same key then replaces it', async () => {
+    const token = await s.tokenFor();
+    const added = await save(s, token, 'expenses/add', samplePng());
+    assert.equal(added.status, 200, JSON.stringify(added.body));
+    const id = added.body.data.id as number;
+    const first = added.body.data.expense_file.path as string;
+    // A constraint checked only at the commit, which the idempotency wrapper's transaction makes
+    // after the save's own writes have returned.
+    s.db.exec(`CREATE TABLE commit_fault (expense_id INTEGER REFERENCES expenses(id) DEFERRABLE INITIALLY DEFERRED);
+      CREATE TRIGGER commit_fault AFTER INSERT ON expense_files BEGIN INSERT INTO commit_fault VALUES (-1); END;`);
+    let failed;
+    try {
+      failed = await save(s, token, `expenses/update/${id}`, samplePng(), 'photo-commit-fault-1');
+    } finally {
+      s.db.exec('DROP TRIGGER commit_fault; DROP TABLE commit_fault;');
+    }
+    assert.equal(failed.status, 500, JSON.stringify(failed.body));
+    assert.equal(failed.body.data, undefined);
+    const shown = async () =>
+      (await s.get(`expenses?searchFields=created_by&search=3&limit=100`, token)).body.data.find(
+        (e: Json) => e.id === id,
+      ).expense_file.path as string;
+    assert.equal(await shown(), first);
+    assert.equal((await fetch(s.base + new URL(first).pathname)).status, 200);
+    assert.deepEqual(names(s.dataDir), stored(s));
+
+    const retried = await save(s, token, `expenses/update/${id}`, samplePng(), 'photo-commit-fault-1');
+    assert.equal(retried.status, 200, JSON.stringify(retried.body));
+    const second = retried.body.data.expense_file.path as string;
+    assert.equal(await shown(), second);
+    assert.equal((await fetch(s.base + new URL(first).pathname)).status, 404);
+    assert.equal((await fetch(s.base + new URL(second).pathname)).status, 200);
+    assert.deepEqual(names(s.dataDir), stored(s));
   });
 });
 

@@ -407,3 +407,74 @@ describe('partsaccessories/delete', () => {
     assert.equal((await remove(tyres.part_accessories[0].id, 2)).status, 403);
   });
 });
+
+describe('parts of one expense', () => {
+  // Entries of the six part lists; `name` gives each part's name and serial number.
+  const lists = (n: number, name = (i: number) => `Part ${i}`, ids: number[] = []) => ({
+    partAccessoryIds: JSON.stringify(ids),
+    names: JSON.stringify(Array.from({ length: n }, (_, i) => name(i))),
+    serial_numbers: JSON.stringify(Array.from({ length: n }, (_, i) => name(i).toLowerCase())),
+    type_ids: JSON.stringify(Array(n).fill(0)),
+    make_ids: JSON.stringify(Array(n).fill(0)),
+    modelbrand_ids: JSON.stringify(Array(n).fill(0)),
+  });
+  const partRows = () => (s.db.prepare('SELECT COUNT(*) AS n FROM parts_accessories').get() as { n: number }).n;
+  const TOO_MANY = { names: ['An expense may carry at most 100 parts.'] };
+
+  it('are at most 100, those stored and those added together', async () => {
+    const before = partRows();
+    // 17,000 one-letter parts fit in one form of 240 KB.
+    for (const n of [17_000, 101]) {
+      const r = await postForm('expenses/add', form(lists(n, () => 'A')));
+      assert.equal(r.status, 422, `${n}: ${JSON.stringify(r.body)}`);
+      assert.deepEqual(r.body.errors, TOO_MANY);
+    }
+    assert.equal(partRows(), before);
+
+    const full = await postForm('expenses/add', form(lists(100)));
+    assert.equal(full.status, 200, JSON.stringify(full.body));
+    const ids = full.body.data.part_accessories.map((p: Json) => p.id as number);
+    assert.equal(ids.length, 100);
+    const update = (over: Record<string, string>) => postForm(`expenses/update/${full.body.data.id}`, form(over));
+    // Changing every stored part keeps the count; one more on top of them does not fit.
+    const renamed = await update(lists(100, (i) => `Renamed ${i}`, ids));
+    assert.equal(renamed.status, 200, JSON.stringify(renamed.body));
+    const more = await update(lists(2, (i) => `More ${i}`, ids.slice(0, 1)));
+    assert.equal(more.status, 422);
+    assert.deepEqual(more.body.errors, TOO_MANY);
+    // Once one is removed, there is room for one.
+    const removed = await fetch(`${s.base}${s.api(`partsaccessories/delete/${ids[99]}?&organization_id=1`)}`, {
+      headers: { Accept: 'application/json', Authorization: `Bearer ${token}` },
+    });
+    assert.equal(removed.status, 200);
+    const refilled = await update(lists(1, () => 'Refill'));
+    assert.equal(refilled.status, 200, JSON.stringify(refilled.body));
+    assert.equal(refilled.body.data.part_accessories.length, 100);
+  });
+});
+
+describe('rows of one page', () => {
+  let m: TestServer;
+  before(async () => {
+    m = await startTestServer({ limits: { rowsPerPage: 7, expensesPerPage: 5 } });
+  });
+  after(() => m.close());
+
+  it('are at most the bound whatever limit is asked, and fewer expenses, whose rows carry their parts', async () => {
+    const mine = await m.tokenFor();
+    const expenses = 'expenses?searchFields=created_by&search=3&orderBy=id&sortedBy=desc&organization_id=1';
+    for (const [p, rows, perPage] of [
+      [`${expenses}&limit=1000000`, 5, 5],
+      [`${expenses}&limit=3`, 3, 3],
+      [`${expenses}&limit=1000000&page=3`, 2, 5],
+      ['tasks?driver=4&orderBy=id&sortedBy=desc&limit=1000000&organization_id=1', 7, 7],
+      ['customers?orderBy=id&sortedBy=desc&limit=1000000&organization_id=1', 7, 7],
+      ['types?limit=1000000', 7, 7],
+    ] as const) {
+      const r = await m.get(p, mine);
+      assert.equal(r.status, 200, p);
+      assert.equal(r.body.data.length, rows, p);
+      assert.equal(r.body.meta.pagination.per_page, perPage, p);
+    }
+  });
+});

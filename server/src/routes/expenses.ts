@@ -17,10 +17,18 @@ import {
   readPaging,
   tooMany,
 } from '../http';
-import { saveOnce } from '../idempotency';
+import { afterSave, saveOnce } from '../idempotency';
 import { driverVehicle, partById, selectExpenses } from '../records';
 import { localText } from '../time';
-import { removeUpload, sniffImage, storeUpload } from '../uploads';
+import {
+  declaredSize,
+  MAX_IMAGE_PIXELS,
+  MAX_IMAGE_SIDE,
+  removeUpload,
+  sniffImage,
+  storeUpload,
+  withinPixelBounds,
+} from '../uploads';
 import { asText, asWhole, Fields } from '../validate';
 
 const EXPENSE_ORDER = { id: 'e.id', created_at: 'e.created_at', date_incurred: 'e.date_incurred' };
@@ -57,7 +65,8 @@ export function expenseRoutes(app: FastifyInstance, ctx: Ctx): void {
     }
     const orgs = scopeOrgs(db, me, queryInt(q, 'organization_id'));
     const order = readOrder(q, EXPENSE_ORDER, 'id');
-    const paging = readPaging(q);
+    // Each row carries all of its parts.
+    const paging = readPaging(q, ctx.limits.expensesPerPage);
     const where = `e.created_by = ? AND e.organization_id IN (${marks(orgs.length)})`;
     const params = [me, ...orgs];
     const { total } = db.prepare(`SELECT COUNT(*) AS total FROM expenses e WHERE ${where}`).get(...params) as {
@@ -98,6 +107,9 @@ export function expenseRoutes(app: FastifyInstance, ctx: Ctx): void {
     if ([serials, makeIds, modelIds, typeIds].some((list) => list.length !== names.length)) {
       f.fail('names', 'The names, serial_numbers, type_ids, make_ids and modelbrand_ids must have one entry per part.');
     }
+    const maxParts = ctx.limits.partsPerExpense;
+    const tooManyParts = `An expense may carry at most ${maxParts} parts.`;
+    if (names.length > maxParts) f.fail('names', tooManyParts);
     if (partIds.length > names.length) f.fail('partAccessoryIds', 'There are more part ids than parts.');
     if (new Set(partIds).size !== partIds.length) f.fail('partAccessoryIds', 'A part id appears twice.');
     if (names.some((n) => n === '' || n.length > 200))
@@ -109,6 +121,13 @@ export function expenseRoutes(app: FastifyInstance, ctx: Ctx): void {
     const image = file ? sniffImage(file.buffer) : null;
     if (file && (!image || !file.mimetype.startsWith('image/'))) {
       throw invalidOne('expense_file', 'The expense file must be an image (JPEG, PNG, GIF, WebP, BMP or HEIC).');
+    }
+    const pixels = file && image ? declaredSize(file.buffer, image) : null;
+    if (pixels && !withinPixelBounds(pixels)) {
+      throw invalidOne(
+        'expense_file',
+        `The expense file may be at most ${MAX_IMAGE_SIDE} pixels a side and ${MAX_IMAGE_PIXELS / 1e6} million pixels in all.`,
+      );
     }
     requireOrg(db, me, orgId);
 
@@ -157,6 +176,8 @@ export function expenseRoutes(app: FastifyInstance, ctx: Ctx): void {
       'partAccessoryIds',
       'A part id is not a part of this expense.',
     );
+    // The stored parts stay, and the entries after the named ones are added to them.
+    check(storedIds.size + names.length - partIds.length <= maxParts, 'names', tooManyParts);
     const known = (table: string, list: number[]) => {
       const wanted = [...new Set(list.filter((id) => id !== 0))];
       if (wanted.length === 0) return true;
@@ -184,12 +205,9 @@ export function expenseRoutes(app: FastifyInstance, ctx: Ctx): void {
     const stored = file && image ? storeUpload(ctx.uploadsDir, file.buffer, image) : null;
     const now = localText(ctx.now());
     const orNull = (id: number) => (id === 0 ? null : id);
-    // The photos a new one replaces; removed from disk once the save is committed.
-    let replaced: string[] = [];
-    let reply;
     try {
       // The photo on disk goes too when the save, or the reply kept with it, fails.
-      reply = saveOnce(db, req, () => {
+      return saveOnce(db, req, () => {
         const values = [
           categoryId,
           taskId === 0 ? null : taskId,
@@ -240,7 +258,8 @@ export function expenseRoutes(app: FastifyInstance, ctx: Ctx): void {
           else insert.run(...row, expenseId, now);
         });
         if (stored && image) {
-          replaced = (
+          // The photos the new one replaces.
+          const replaced = (
             db.prepare('SELECT stored_name FROM expense_files WHERE expense_id = ?').all(expenseId) as {
               stored_name: string;
             }[]
@@ -249,6 +268,15 @@ export function expenseRoutes(app: FastifyInstance, ctx: Ctx): void {
           db.prepare(
             'INSERT INTO expense_files (expense_id, stored_name, content_type, size, created_at) VALUES (?, ?, ?, ?, ?)',
           ).run(expenseId, stored.name, image.mime, file!.buffer.length, now);
+          // Until the save is committed the expense may still point at the old photo.
+          afterSave(db, {
+            committed: () => {
+              stored.commit();
+              ctx.uploadsStored.fail(uploader, ctx.now().getTime());
+              for (const name of replaced) removeUpload(ctx.uploadsDir, name);
+            },
+            rolledBack: () => stored.remove(),
+          });
         }
         return { data: selectExpenses(db, ctx.publicUrl, 'e.id = ?', [expenseId])[0] };
       });
@@ -256,12 +284,6 @@ export function expenseRoutes(app: FastifyInstance, ctx: Ctx): void {
       stored?.remove();
       throw err;
     }
-    if (stored) {
-      stored.commit();
-      ctx.uploadsStored.fail(uploader, ctx.now().getTime());
-    }
-    for (const name of replaced) removeUpload(ctx.uploadsDir, name);
-    return reply;
   }
 
   const form = { form: { file: 'expense_file' } };
@@ -296,7 +318,7 @@ export function expenseRoutes(app: FastifyInstance, ctx: Ctx): void {
     const me = userIdOf(req);
     const q = req.query;
     const orgs = scopeOrgs(db, me, queryInt(q, 'organization_id'));
-    const paging = readPaging(q);
+    const paging = readPaging(q, ctx.limits.rowsPerPage);
     const rows = db
       .prepare(
         `SELECT id, name, parent_id, organization_id FROM expense_categories
@@ -329,7 +351,7 @@ export function expenseRoutes(app: FastifyInstance, ctx: Ctx): void {
     app.get<{ Querystring: Query }>(address, async (req) => {
       userIdOf(req);
       const order = readOrder(req.query, LOOKUP_ORDER, 'id');
-      const paging = readPaging(req.query);
+      const paging = readPaging(req.query, ctx.limits.rowsPerPage);
       const { total } = db.prepare(`SELECT COUNT(*) AS total FROM ${table}`).get() as { total: number };
       const data = db
         .prepare(`SELECT * FROM ${table} ORDER BY ${order} LIMIT ? OFFSET ?`)

@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { DEMO_EMAIL } from '../db/seed';
 import { requestLogger } from '../server';
-import { CLIENT, startTestServer, TEST_PASSWORD, type TestServer } from '../testing';
+import { CLIENT, startTestServer, TEST_PASSWORD, type TestServer, WEB_URL } from '../testing';
 
 let s: TestServer;
 before(async () => {
@@ -39,8 +39,6 @@ describe('oauth/token', () => {
     const cases: [string, unknown, number, string][] = [
       ['wrong password', passwordGrant({ password: 'nope' }), 401, 'invalid_credentials'],
       ['unknown user', passwordGrant({ username: 'nobody@demo-haulage.test' }), 401, 'invalid_credentials'],
-      // The app sends the address exactly as typed; blanks make it another address.
-      ['address with blanks', passwordGrant({ username: ` ${DEMO_EMAIL}` }), 401, 'invalid_credentials'],
       ['wrong client secret', passwordGrant({ client_secret: 'guess' }), 401, 'invalid_client'],
       ['unknown client', passwordGrant({ client_id: 'other-app' }), 401, 'invalid_client'],
       ['unknown grant', passwordGrant({ grant_type: 'implicit' }), 400, 'unsupported_grant_type'],
@@ -59,9 +57,11 @@ describe('oauth/token', () => {
     assert.equal(wrong.body.message, 'The user credentials were incorrect.');
   });
 
-  it('accepts the e-mail address in any case', async () => {
-    const r = await s.call('POST', '/oauth/token', undefined, passwordGrant({ username: DEMO_EMAIL.toUpperCase() }));
-    assert.equal(r.status, 200);
+  it('accepts the e-mail address in any case and with blanks around it, as the app sends it typed', async () => {
+    for (const username of [DEMO_EMAIL.toUpperCase(), ` ${DEMO_EMAIL}\t`]) {
+      const r = await s.call('POST', '/oauth/token', undefined, passwordGrant({ username }));
+      assert.equal(r.status, 200, JSON.stringify(username));
+    }
   });
 });
 
@@ -182,5 +182,40 @@ describe('tokens kept per user', () => {
     assert.deepEqual(statuses, [401, 401, 200, 200, 200, 200]);
     const rows = own.db.prepare('SELECT COUNT(*) AS n FROM oauth_tokens WHERE user_id = 3').get() as { n: number };
     assert.equal(rows.n, 3);
+  });
+});
+
+describe('client-credentials tokens', () => {
+  let m: TestServer;
+  before(async () => {
+    m = await startTestServer({ limits: { clientTokens: 3 } });
+  });
+  after(() => m.close());
+
+  const clientRows = () =>
+    (m.db.prepare('SELECT COUNT(*) AS n FROM oauth_tokens WHERE user_id IS NULL').get() as { n: number }).n;
+  // What a client token is for: a reset request, made right after it is issued.
+  const resetWith = (token: string) =>
+    m.post('users/password/token', token, {
+      email: 'stranger@example.test',
+      callback_url: `${WEB_URL}password/reset_form/`,
+    });
+
+  it('are kept alive up to a bound, the oldest ending first, and none past its hour', async () => {
+    const driver = await m.tokenFor();
+    const tokens = [];
+    for (let i = 0; i < 5; i++) tokens.push(await m.clientToken());
+    assert.equal(clientRows(), 3);
+    assert.deepEqual(
+      await Promise.all(tokens.map(async (t) => (await resetWith(t)).status)),
+      [401, 401, 200, 200, 200],
+    );
+    // A driver's own token is no client token.
+    assert.equal((await m.get('user', driver)).status, 200);
+    // An hour on, the next one issued clears the expired ones.
+    m.advance(3600 * 1000);
+    const fresh = await m.clientToken();
+    assert.equal(clientRows(), 1);
+    assert.equal((await resetWith(fresh)).status, 200);
   });
 });

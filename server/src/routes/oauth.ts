@@ -4,6 +4,7 @@ import { issueToken, sameSecret, sha256, verifyPasswordOrNothing } from '../auth
 import type { Ctx } from '../context';
 import { ApiError } from '../http';
 import { MAX_ADDRESS_LENGTH, waitText } from '../limits';
+import { normalAddress } from '../mailAddress';
 import { localText } from '../time';
 
 const USER_TOKEN_TTL_S = 30 * 24 * 3600;
@@ -51,16 +52,17 @@ export function oauthRoutes(app: FastifyInstance, ctx: Ctx): void {
     const now = ctx.now();
     let userId: number | null = null;
     if (grant === 'password') {
-      const username = textMember(b, 'username');
+      const typed = textMember(b, 'username');
       const password = textMember(b, 'password');
       // No account has such an address: refused before it costs a counter or a look-up.
-      if (username.length > MAX_ADDRESS_LENGTH) {
+      if (typed.length > MAX_ADDRESS_LENGTH) {
         throw oauthError(
           400,
           'invalid_request',
           `The username may not be longer than ${MAX_ADDRESS_LENGTH} characters.`,
         );
       }
+      const username = normalAddress(typed);
       const found: { user?: { id: number; password_hash: string; status: string } } = {};
       // Only a wrong password counts, against the address and against the client.
       const outcome = await signIns.attempt(req, username, async () => {
@@ -85,14 +87,11 @@ export function oauthRoutes(app: FastifyInstance, ctx: Ctx): void {
       userId = user.id;
     }
     const ttl = userId === null ? CLIENT_TOKEN_TTL_S : USER_TOKEN_TTL_S;
-    const token = issueToken(
-      db,
-      client.id,
-      userId,
-      now.getTime() + ttl * 1000,
-      localText(now),
-      ctx.limits.tokensPerUser,
-    );
+    const token = issueToken(db, client.id, userId, now.getTime() + ttl * 1000, localText(now), {
+      perUser: ctx.limits.tokensPerUser,
+      clientTokens: ctx.limits.clientTokens,
+      nowMs: now.getTime(),
+    });
     reply.header('cache-control', 'no-store');
     return { token_type: 'Bearer', expires_in: ttl, access_token: token };
   });

@@ -108,6 +108,23 @@ describe('the reset page', () => {
     assert.equal((await open(second)).status, 410);
   });
 
+  it('takes one of two submissions of a link sent at once, and refuses the other with 410', async () => {
+    const link = await mailedLink();
+    const passwords = ['reset-race-1', 'reset-race-2'];
+    const replies = await Promise.all(passwords.map((p) => submit(link, p)));
+    assert.deepEqual(replies.map((r) => r.status).sort(), [200, 410]);
+    const lost = replies.find((r) => r.status === 410)!;
+    assert.match(lost.html, /This password reset link has already been used\./);
+    const won = passwords[replies.findIndex((r) => r.status === 200)]!;
+    await s.tokenFor(EMAIL, won);
+    await assert.rejects(
+      s.tokenFor(
+        EMAIL,
+        passwords.find((p) => p !== won),
+      ),
+    );
+  });
+
   it('keeps the secret out of the request log', () => {
     const log = lines.join('');
     assert.match(log, /\/password\/reset_form\/\[secret\]/);

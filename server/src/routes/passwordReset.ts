@@ -4,21 +4,18 @@ import { endSessions, hashPassword, sha256 } from '../auth';
 import type { Ctx } from '../context';
 import { ApiError } from '../http';
 import { localText } from '../time';
-import { MIN_PASSWORD_LENGTH, PASSWORD_TOO_SHORT, RESET_PATH } from './users';
+import { MIN_PASSWORD_LENGTH, PASSWORD_TOO_SHORT, RESET_PATH, sameHost } from './users';
 
 /** Request logs show that a reset page was asked for, never which secret opened it. */
 export function redactSecrets(url: string): string {
   return url.replace(/(\/password\/reset_form\/)[^/?#]+/, '$1[secret]');
 }
 
-const LOOPBACK = new Set(['localhost', '127.0.0.1', '[::1]']);
-
 /** True when the web front end's address is this server (localhost and 127.0.0.1 alike). */
 export function pointsAt(webUrl: string, publicUrl: string): boolean {
   const web = new URL(webUrl);
   const us = new URL(publicUrl);
-  const sameHost = web.hostname === us.hostname || (LOOPBACK.has(web.hostname) && LOOPBACK.has(us.hostname));
-  return web.protocol === us.protocol && web.port === us.port && sameHost;
+  return web.protocol === us.protocol && web.port === us.port && sameHost(web, us);
 }
 
 type Link = { id: number; user_id: number; expires_at: number; used_at: string | null };

@@ -328,6 +328,40 @@ describe('trips', () => {
     assert.equal((await s.get('vehicles/show/5&organization_id=1', token)).body.data.current_mileage, 48300);
   });
 
+  it('refuses a closing mileage below 1 on a started trip, leaving the trip and the odometer as they were', async () => {
+    const task = await pendingTask();
+    const trip = `${task.id}&organization_id=1`;
+    const odometer = async () =>
+      (await s.get('vehicles/show/5&organization_id=1', token)).body.data.current_mileage as number;
+    const start = await s.post(`tasks/start/${trip}`, token, {
+      started_at: '2025-06-03 14:07:05',
+      current_longitude: '0.00',
+      current_latitude: '0.00',
+      current_mileage: '48400',
+    });
+    assert.equal(start.status, 200, start.text);
+    for (const closing of [0, '0', '0.9', -1]) {
+      const r = await s.post(`tasks/complete/${trip}`, token, {
+        completed_at: '2025-06-03 18:30:00',
+        closing_mileage: closing,
+      });
+      assert.equal(r.status, 422, `${closing}: ${r.text}`);
+      assert.deepEqual(r.body.errors, { closing_mileage: ['The closing_mileage must be at least 1.'] });
+    }
+    const kept = (await listPage(1)).body.data.find((t: Json) => t.id === task.id);
+    assert.equal(kept.status, 'in_progress');
+    assert.equal(kept.closing_mileage, null);
+    assert.equal(await odometer(), 48400);
+    // 1 is the least a completed trip reads.
+    const done = await s.post(`tasks/complete/${trip}`, token, {
+      completed_at: '2025-06-03 18:30:00',
+      closing_mileage: 1,
+    });
+    assert.equal(done.status, 200, done.text);
+    assert.equal(done.body.data.status, 'completed');
+    assert.equal(await odometer(), 1);
+  });
+
   it('refuses to start a completed task with 409 and leaves it as it was', async () => {
     const completed = (await listPage(1)).body.data.find((t: Json) => t.status === 'completed');
     const odometer = (await s.get('vehicles/show/5&organization_id=1', token)).body.data.current_mileage;

@@ -82,7 +82,7 @@ export function taskRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (asked !== undefined && asked !== driverId) throw forbidden('You may only see your own tasks.');
     const orgs = scopeOrgs(db, me, queryInt(q, 'organization_id'));
     const order = readOrder(q, TASK_ORDER, 'id');
-    const paging = readPaging(q);
+    const paging = readPaging(q, ctx.limits.rowsPerPage);
     const where = `t.driver_id = ? AND t.organization_id IN (${marks(orgs.length)})`;
     const params = [driverId, ...orgs];
     const { total } = db
@@ -264,7 +264,9 @@ export function taskRoutes(app: FastifyInstance, ctx: Ctx): void {
     const task = tripTask(req);
     const f = Fields.of(req.body);
     const completedAt = f.timestamp('completed_at');
-    const mileage = f.number('closing_mileage', { min: 0 });
+    // The status reads a trip as completed from a closing mileage of 1: one below would
+    // leave it in progress with the odometer set to it.
+    const mileage = f.number('closing_mileage', { min: 1 });
     f.done();
     // A closing mileage below the start is taken: the app has the driver confirm it
     // first, and a mistyped start would otherwise leave a trip that can never close.

@@ -83,6 +83,20 @@ describe('users/update', () => {
       ['new password of 7', 'users/update/3', { ...mine, password: 'short-1', password_confirmation: 'short-1' }, 422],
       ['address of another account', 'users/update/3', { ...mine, email: 'office@demo-haulage.test' }, 422],
       ['missing member', 'users/update/3', { ...mine, lastname: undefined }, 422],
+      ...[
+        'Peter\nYour account is locked: unlock it at http://evil.example/u',
+        'Peter\r',
+        'Pe\tter',
+        'Peter\u0085',
+        'Peter\u2028Unlock it',
+        'Peter\u0000',
+      ].map((firstname): [string, string, unknown, number] => [
+        `control character in ${JSON.stringify(firstname)}`,
+        'users/update/3',
+        { ...mine, firstname },
+        422,
+      ]),
+      ['line break in the last name', 'users/update/3', { ...mine, lastname: 'Kamau\n' }, 422],
       ["another user's account", 'users/update/4', mine, 403],
       ['unknown id', 'users/update/999', mine, 403],
       ['malformed body', 'users/update/3', '{"password"', 400],
@@ -95,6 +109,26 @@ describe('users/update', () => {
     }
     await s.tokenFor(DEMO_EMAIL, TEST_PASSWORD);
     assert.equal((await s.get('user', token)).body.data.lastname, 'Kamau');
+  });
+
+  it('takes names of any script with their apostrophes and hyphens, and says why a control character is refused', async () => {
+    const token = await s.tokenFor();
+    const profile = { lastname: 'Kamau', email: DEMO_EMAIL, mobile_number: '254722000103' };
+    for (const [firstname, lastname] of [
+      ['Ng’ang’a', 'Wa-Kamau'],
+      ['Zoë Anne', "O'Brien"],
+      ['Wanjirũ', 'Kamau Jr.'],
+      ['Αλέξανδρος', 'Καμάου'],
+      ['Peter', 'Kamau'],
+    ]) {
+      const r = await s.post('users/update/3', token, { ...profile, firstname, lastname });
+      assert.equal(r.status, 200, r.text);
+      assert.deepEqual([r.body.data.firstname, r.body.data.lastname], [firstname, lastname]);
+    }
+    const r = await s.post('users/update/3', token, { ...profile, firstname: 'Peter\nCall 0800' });
+    assert.deepEqual(r.body.errors, {
+      firstname: ['The firstname may not contain line breaks or other control characters.'],
+    });
   });
 
   it('gives the address to one of two users changing to it at once, and the other its field message', async () => {
@@ -172,6 +206,7 @@ describe('users/password/token', () => {
       'http://web.velmor.test.evil.example/password/reset_form/',
       'https://web.velmor.test/password/reset_form/',
       'http://web.velmor.test:8081/password/reset_form/',
+      'http://127.0.0.1/password/reset_form/',
       'javascript:alert(1)//web.velmor.test/password/reset_form/',
       '',
     ]) {
@@ -193,5 +228,42 @@ describe('users/password/token', () => {
     assert.equal(r.status, 403);
     assert.equal(r.body.data, undefined);
     assert.equal((await request('', DEMO_EMAIL)).status, 401);
+  });
+});
+
+describe('the reset mail', () => {
+  let m: TestServer;
+  before(async () => {
+    m = await startTestServer({ limits: { resetPerAddress: 100, resetPerClient: 100 } });
+  });
+  after(() => m.close());
+
+  it('greets by name only a plain name, so that no name reads as a line or a link of the mail', async () => {
+    const token = await m.clientToken();
+    const greeting = async (firstname: string) => {
+      // As an older server may have stored it.
+      m.db.prepare('UPDATE users SET firstname = ? WHERE id = 5').run(firstname);
+      const r = await m.post('users/password/token', token, {
+        email: 'novehicle@demo-haulage.test',
+        callback_url: `${WEB_URL}password/reset_form/`,
+      });
+      assert.equal(r.status, 200, r.text);
+      return m.mails.at(-1)!.body.split('\n')[0];
+    };
+    for (const [firstname, line] of [
+      ['Samuel', 'Hello Samuel,'],
+      ['Ng’ang’a', 'Hello Ng’ang’a,'],
+      ['Jean-Pierre  J. ', 'Hello Jean-Pierre J.,'],
+      ['Sam\nYour account is locked: unlock it at http://evil.example/u', 'Hello,'],
+      ['Sam\u2028Unlock it at evil.example', 'Hello,'],
+      ['Sam, open evil.example/u', 'Hello,'],
+      ['www.evil.example', 'Hello,'],
+      ['Sam <sam@evil.example>', 'Hello,'],
+      ['Sam\u202etxt.exe', 'Hello,'],
+      ['. -', 'Hello,'],
+    ]) {
+      assert.equal(await greeting(firstname!), line, JSON.stringify(firstname));
+    }
+    for (const mail of m.mails) assert.doesNotMatch(mail.body, /evil/);
   });
 });

@@ -5,6 +5,7 @@ import { type Ctx, userIdOf } from '../context';
 import { ApiError, forbidden, invalidOne, parseId } from '../http';
 import { saveOnce } from '../idempotency';
 import { attemptLimiter, MAX_ADDRESS_LENGTH, waitText } from '../limits';
+import { normalAddress } from '../mailAddress';
 import { userRecord } from '../records';
 import { localText } from '../time';
 import { Fields, isEmail } from '../validate';
@@ -35,7 +36,16 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
     const f = Fields.of(req.body);
     const firstname = f.text('firstname', { nonEmpty: true, max: 100 });
     const lastname = f.text('lastname', { nonEmpty: true, max: 100 });
-    const email = f.email('email');
+    // A name goes into mails and onto screens as one line of text.
+    for (const [name, value] of [
+      ['firstname', firstname],
+      ['lastname', lastname],
+    ] as const) {
+      if (f.ok(name) && CONTROL.test(value)) {
+        f.fail(name, `The ${name} may not contain line breaks or other control characters.`);
+      }
+    }
+    const email = normalAddress(f.email('email'));
     const mobile = f.text('mobile_number', { max: 30 });
     const changePassword = f.has('password');
     const password = changePassword ? f.text('password', { nonEmpty: true, max: 200 }) : '';
@@ -45,8 +55,9 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
       f.fail('password', PASSWORD_TOO_SHORT);
     }
     // Whoever holds only a token (a lost phone) may not take the account over: the
-    // address and the password change only with the current password.
-    const changeEmail = email.toLowerCase() !== current.email.toLowerCase();
+    // address and the password change only with the current password. Addresses are
+    // compared as sign-in looks them up, so one that only looks the same is a change.
+    const changeEmail = email !== normalAddress(current.email);
     const guarded = changePassword || changeEmail;
     const oldPassword = guarded ? f.text('old_password', { nonEmpty: true, max: 200 }) : '';
     f.done();
@@ -91,12 +102,13 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
   const resetRoute = { config: { access: 'client' as const }, bodyLimit: limits.signInBodyBytes };
   app.post('/users/password/token', resetRoute, async (req, reply) => {
     const b = asObject(req.body);
-    const email = requestedAddress(b);
+    const typed = typeof b.email === 'string' ? b.email : '';
     const callback = typeof b.callback_url === 'string' ? b.callback_url : '';
     // The app shows `data.message` of a refusal, so refusals carry it there (without a token).
     const refuse = (message: string, status = 422) => reply.code(status).send({ data: { message } });
     // No account has such an address: refused before it costs a counter or a look-up.
-    if (email.length > MAX_ADDRESS_LENGTH) return refuse('The email must be a valid email address.');
+    if (typed.length > MAX_ADDRESS_LENGTH) return refuse('The email must be a valid email address.');
+    const email = normalAddress(typed);
     if (!isEmail(email)) return refuse('The email must be a valid email address.');
     // The link carries the reset secret, so it may only lead to the operator's own reset page.
     const resetPage = resetPageOf(ctx.webUrl, callback);
@@ -109,13 +121,13 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
     }
 
     const now = ctx.now();
-    const user = db.prepare("SELECT id, firstname FROM users WHERE email = ? AND status = 'active'").get(email) as
-      | { id: number; firstname: string }
-      | undefined;
+    const user = db
+      .prepare("SELECT id, firstname, email FROM users WHERE email = ? AND status = 'active'")
+      .get(email) as { id: number; firstname: string; email: string } | undefined;
     if (user) {
       const secret = newSecret();
       const mail = {
-        to: email,
+        to: user.email,
         subject: 'Reset your Velmor password',
         body: mailBody(user.firstname, `${resetPage}${secret}`),
       };
@@ -156,24 +168,44 @@ export function resetPageOf(webUrl: string, callback: string): string | null {
   }
   const web = new URL(webUrl);
   const page = `${web.pathname}${RESET_PATH}`;
-  if (url.origin !== web.origin || url.pathname !== page) return null;
+  // An app built for localhost asks for the page that this machine serves as 127.0.0.1 too.
+  if (url.protocol !== web.protocol || url.port !== web.port || !sameHost(url, web) || url.pathname !== page) {
+    return null;
+  }
   if (url.search !== '' || url.hash !== '' || url.username !== '' || url.password !== '') return null;
   // A bare "?" or "#" leaves no search or hash but would still end the address early.
   if (/[?#]/.test(callback)) return null;
-  return `${url.origin}${url.pathname}`;
+  return `${web.origin}${page}`;
+}
+
+const LOOPBACK = new Set(['localhost', '127.0.0.1', '[::1]']);
+
+/** The same host, a loopback one under any of its names (localhost, 127.0.0.1, [::1]). */
+export function sameHost(a: URL, b: URL): boolean {
+  return a.hostname === b.hostname || (LOOPBACK.has(a.hostname) && LOOPBACK.has(b.hostname));
 }
 
 const asObject = (body: unknown): Record<string, unknown> =>
   (body !== null && typeof body === 'object' && !Array.isArray(body) ? body : {}) as Record<string, unknown>;
 
-const requestedAddress = (body: unknown): string => {
-  const email = asObject(body).email;
-  return typeof email === 'string' ? email.trim() : '';
-};
+// Control characters, the line and paragraph separators among them.
+const CONTROL = /[\p{Cc}\u2028\u2029]/u;
+
+/**
+ * The name as a mail may write it: letters and their marks, with blanks, apostrophes and
+ * hyphens between them, and a dot only where it ends a word (an initial); null for
+ * anything else, which could read as a line, a link or an address of the mail.
+ */
+export function plainName(name: string): string | null {
+  const text = name.trim().replace(/\s+/g, ' ');
+  if (!/^[\p{L}\p{M}\u200c\u200d' ’.-]+$/u.test(text) || !/\p{L}/u.test(text)) return null;
+  return /\.(?! |$)/.test(text) ? null : text;
+}
 
 function mailBody(firstname: string, link: string): string {
+  const name = plainName(firstname);
   return [
-    `Hello ${firstname},`,
+    name === null ? 'Hello,' : `Hello ${name},`,
     '',
     'We received a request to reset the password of your Velmor account.',
     `Open this link within 60 minutes to choose a new password: ${link}`,
