@@ -7,9 +7,13 @@ import { buildNumber, version } from './package.json';
 // The header blue: the splash screen and the icon's background.
 const BRAND_BLUE = '#183558';
 
-// The position tracker's own rationale, shown by iOS with its location prompt.
-const LOCATION_USE =
-  'This App needs to Access your location for the correct functioning of the application';
+// What iOS shows with each prompt: what is used and what for, as store review asks.
+// (Android's location rationale is the position tracker's own.)
+const PURPOSE = {
+  location: "Your position is sent with a trip's start and with an expense",
+  camera: 'Your camera takes the photo of a receipt, which is sent with an expense',
+  photos: 'A photo you choose from your library is sent with an expense as its receipt',
+};
 
 // The image picker asks for WRITE_EXTERNAL_STORAGE and CAMERA together before it
 // opens the camera on Android 9 and older, and fails when either is missing; later
@@ -77,7 +81,7 @@ export default (): ExpoConfig => {
       [
         'expo-location',
         {
-          locationWhenInUsePermission: LOCATION_USE,
+          locationWhenInUsePermission: PURPOSE.location,
           // Only while the app is open: no background, no motion.
           locationAlwaysAndWhenInUsePermission: false,
           locationAlwaysPermission: false,
@@ -87,9 +91,8 @@ export default (): ExpoConfig => {
       [
         'expo-image-picker',
         {
-          cameraPermission: 'Velmor uses the camera to photograph receipts for your expenses.',
-          photosPermission:
-            'Velmor opens your photo library so that you can attach a photo of a receipt to your expenses.',
+          cameraPermission: PURPOSE.camera,
+          photosPermission: PURPOSE.photos,
           // Photos only, never video.
           microphonePermission: false,
         },

@@ -5,8 +5,6 @@ import { promisify } from 'node:util';
 
 import { readBuildSettings, readDotEnv } from './build-settings';
 
-import { PERMISSION_RATIONALE } from '@/services/positionTracker';
-
 const root = __dirname;
 const dotEnv = readDotEnv();
 const run = promisify(execFile);
@@ -157,9 +155,15 @@ describe('declared permissions', () => {
       'NSLocationWhenInUseUsageDescription',
       'NSPhotoLibraryUsageDescription',
     ]);
-    expect(plist.NSLocationWhenInUseUsageDescription).toBe(PERMISSION_RATIONALE.message);
-    expect(plist.NSCameraUsageDescription).toMatch(/receipts for your expenses/);
-    expect(plist.NSPhotoLibraryUsageDescription).toMatch(/receipt/);
+    expect({
+      location: plist.NSLocationWhenInUseUsageDescription,
+      camera: plist.NSCameraUsageDescription,
+      photos: plist.NSPhotoLibraryUsageDescription,
+    }).toEqual({
+      location: "Your position is sent with a trip's start and with an expense",
+      camera: 'Your camera takes the photo of a receipt, which is sent with an expense',
+      photos: 'A photo you choose from your library is sent with an expense as its receipt',
+    });
     expect(plist.UIBackgroundModes).toBeUndefined();
   });
 

@@ -19,6 +19,7 @@ export const deviceLocation: LocationService = {
   platform: 'web',
   requestPermission: async (rationale) => (await load()).requestPermission(rationale),
   servicesEnabled: async () => (await load()).servicesEnabled(),
+  permissionState: async () => (await load()).permissionState(),
   currentPosition: async (options) => (await load()).currentPosition(options),
   watchPosition: async (onPosition) => (await load()).watchPosition(onPosition),
 };

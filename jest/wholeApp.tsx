@@ -76,6 +76,7 @@ export function fakeLocation(fix: Coordinates = { longitude: 36.8219, latitude: 
     platform: 'ios',
     requestPermission: jest.fn(async () => 'granted' as const),
     servicesEnabled: jest.fn(async () => true),
+    permissionState: jest.fn(async () => ({ granted: true, canAskAgain: true })),
     currentPosition: jest.fn(async () => fix),
     watchPosition: jest.fn(async () => ({ clear: cleared })),
   };

@@ -30,6 +30,15 @@ export const browserLocation: LocationService = {
     Promise.reject(new Error('This platform has no Android permission prompt.')),
   // The browser does not say whether the device's location is switched on.
   servicesEnabled: async () => true,
+  // A browser without the Permissions API cannot tell before it asks.
+  permissionState: async () => {
+    try {
+      const { state } = await navigator.permissions.query({ name: 'geolocation' });
+      return { granted: state === 'granted', canAskAgain: state === 'prompt' };
+    } catch {
+      return null;
+    }
+  },
   currentPosition: ({ enableHighAccuracy, timeout, maximumAge }: FixOptions) =>
     new Promise((resolve, reject) =>
       navigator.geolocation.getCurrentPosition(

@@ -103,6 +103,10 @@ export const expoLocation: LocationService = {
   // Only the Android path calls this.
   requestPermission,
   servicesEnabled: () => Location.hasServicesEnabledAsync(),
+  permissionState: async () => {
+    const { granted, canAskAgain } = await Location.getForegroundPermissionsAsync();
+    return { granted, canAskAgain };
+  },
   currentPosition,
   watchPosition: async (onPosition) => {
     await servicePermission();

@@ -3,6 +3,9 @@ export type Coordinates = { latitude: number; longitude: number };
 
 export type PermissionAnswer = 'granted' | 'denied' | 'never_ask_again';
 
+/** The grant as it stands: held or not, and whether the system would still ask. */
+export type PermissionState = { granted: boolean; canAskAgain: boolean };
+
 export type FixOptions = {
   enableHighAccuracy: boolean;
   /** Milliseconds to wait for a fix before failing. */
@@ -43,6 +46,8 @@ export interface LocationService {
   requestPermission(rationale: { title: string; message: string }): Promise<PermissionAnswer>;
   /** Whether the device's location is switched on (the browser cannot tell: true). */
   servicesEnabled(): Promise<boolean>;
+  /** The grant as it stands, asking nothing; null where the platform cannot tell. */
+  permissionState(): Promise<PermissionState | null>;
   /**
    * One fix. Where the permission is not held yet the service asks for it itself
    * first, with its own prompt; a refusal fails the fix with `PositionUnavailable`.

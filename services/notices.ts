@@ -14,12 +14,24 @@ export const SHORT: NoticeDuration = 0;
 // The phones' own toast lengths.
 export const NOTICE_MS: Record<NoticeDuration, number> = { 0: 2000, 1: 3500 };
 
+/** A button on a notice; tapping it closes the notice. */
+export type NoticeAction = { label: string; onPress: () => void };
+
+// A notice with a button stays long enough to read it and then reach the button.
+export const ACTION_NOTICE_MS = 10000;
+
 export function showNotice(
   kind: NoticeKind,
   title: string,
   duration: NoticeDuration = SHORT,
+  action?: NoticeAction,
 ): void {
-  showToast({ type: kind, text1: title, visibilityTime: NOTICE_MS[duration] });
+  showToast({
+    type: kind,
+    text1: title,
+    visibilityTime: action ? ACTION_NOTICE_MS : NOTICE_MS[duration],
+    ...(action && { props: { action } }),
+  });
 }
 
 export { askConfirm, showAlert };

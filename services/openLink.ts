@@ -7,3 +7,8 @@ import { Linking } from 'react-native';
 export async function openLink(url: string): Promise<void> {
   await Linking.openURL(url);
 }
+
+/** Opens the app's page in the phone's settings (its permissions among them). */
+export async function openAppSettings(): Promise<void> {
+  await Linking.openSettings();
+}

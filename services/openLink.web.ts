@@ -1,4 +1,7 @@
-import type { openLink as onPhones } from '@/services/openLink';
+import type {
+  openAppSettings as settingsOnPhones,
+  openLink as onPhones,
+} from '@/services/openLink';
 
 /**
  * Opens an address in a new tab. Rejects when the browser refused the tab (a
@@ -9,3 +12,7 @@ export const openLink: typeof onPhones = async (url) => {
   if (!tab) throw new Error('The browser did not open a new tab');
   tab.opener = null;
 };
+
+/** A site's permissions are the browser's own: no page of the app's to open. */
+export const openAppSettings: typeof settingsOnPhones = () =>
+  Promise.reject(new Error("The browser's settings cannot be opened from a page"));

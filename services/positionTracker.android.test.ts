@@ -47,6 +47,7 @@ describe('position tracker on Android', () => {
       platform: 'android',
       requestPermission: jest.fn(async () => 'denied' as const),
       servicesEnabled: jest.fn(async () => true),
+      permissionState: jest.fn(async () => ({ granted: false, canAskAgain: true })),
       currentPosition: jest.fn(),
       watchPosition: jest.fn(),
     };
@@ -66,7 +67,10 @@ describe('position tracker on Android', () => {
     expect(Location.requestForegroundPermissionsAsync).toHaveBeenCalledTimes(1);
     expect(mock.__state.prompts).toHaveLength(1);
     expect(Location.getCurrentPositionAsync).not.toHaveBeenCalled();
-    expect(t.notify.mock.calls).toEqual([[NO_POSITION_NOTICE.permission]]);
+    // Only the settings can grant it now: the notice offers them.
+    expect(t.notify.mock.calls).toEqual([
+      [NO_POSITION_NOTICE.permission, expect.objectContaining({ label: 'Open settings' })],
+    ]);
   });
 
   it('shows "err" with the description when the request itself fails, and asks no more', async () => {

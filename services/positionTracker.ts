@@ -7,7 +7,9 @@ import {
   type NoPositionReason,
   type WatchHandle,
 } from '@/services/location';
-import { LONG, showAlert, showNotice } from '@/services/notices';
+import { LONG, showAlert, showNotice, type NoticeAction } from '@/services/notices';
+import { openAppSettings } from '@/services/openLink';
+import { onReturnToForeground } from '@/services/pagedList';
 import { useServices } from '@/services/Services';
 
 export type Position = { currentLongitude: string; currentLatitude: string };
@@ -34,6 +36,8 @@ export const NO_POSITION_NOTICE: Record<NoPositionReason, string> = {
 export const NO_BROWSER_PERMISSION_NOTICE =
   "Your position is not shared: allow location for this site in the browser's settings.";
 
+export const OPEN_SETTINGS = 'Open settings';
+
 /** The JSON text of a coordinate: 0 gives "0", 5e-7 stays "5e-7". */
 export function coordinateText(degrees: number): string {
   return JSON.stringify(degrees);
@@ -51,41 +55,72 @@ function messageOf(error: unknown): string {
 
 export type PositionTracker = { start: () => void; stop: () => void };
 
+type Told = { granted?: boolean | null; enabled?: boolean | null };
+
 /**
  * Permission where the app asks for it, one fix, then a watch, each delivering
  * into `onPosition`. When no position can be had (no grant, location switched
- * off) `notify` says so once. After `stop` nothing that arrives changes or starts
- * anything.
+ * off) `notify` says so once, offering the phone's settings where the system will
+ * not ask again. While it has no position, each return of the app to the
+ * foreground (`returns`; not the end of a prompt the app opened) checks the grant
+ * and the location switch again, and a change starts over. After `stop` nothing
+ * that arrives changes or starts anything.
  */
 export function createPositionTracker({
   location,
   errorSuffix,
   onPosition,
   alert = showAlert,
-  notify = (text) => showNotice('error', text, LONG),
+  notify = (text, action) => showNotice('error', text, LONG, action),
+  openSettings = openAppSettings,
+  returns = onReturnToForeground,
 }: {
   location: LocationService;
   errorSuffix: string;
   onPosition: (position: Position) => void;
   alert?: (title: string, message?: string) => void;
-  notify?: (text: string) => void;
+  notify?: (text: string, action?: NoticeAction) => void;
+  openSettings?: () => Promise<void>;
+  returns?: (task: () => void) => () => void;
 }): PositionTracker {
   let stopped = false;
-  let told = false;
   let watch: WatchHandle | null = null;
+  // What the driver was told, and the device as it stood then (unread: undefined).
+  let told: Told | null = null;
+  let endReturns = () => {};
 
   const deliver = (coordinates: Coordinates) => {
     if (!stopped) onPosition(toPosition(coordinates));
   };
 
+  const deviceNow = () =>
+    Promise.all([
+      location.permissionState().catch(() => null),
+      location.servicesEnabled().catch(() => null),
+    ]);
+
+  const settingsAction: NoticeAction = {
+    label: OPEN_SETTINGS,
+    onPress: () => void openSettings().catch(() => undefined),
+  };
+
   const unavailable = (reason: NoPositionReason) => {
     if (stopped || told) return;
-    told = true;
-    notify(
-      location.platform === 'web' && reason === 'permission'
-        ? NO_BROWSER_PERMISSION_NOTICE
-        : NO_POSITION_NOTICE[reason],
-    );
+    const entry: Told = {};
+    told = entry;
+    void deviceNow().then(([permission, enabled]) => {
+      if (stopped || told !== entry) return;
+      entry.granted = permission?.granted ?? null;
+      entry.enabled = enabled;
+      if (location.platform === 'web') {
+        notify(reason === 'permission' ? NO_BROWSER_PERMISSION_NOTICE : NO_POSITION_NOTICE[reason]);
+        return;
+      }
+      // Refused for good (iOS after one refusal, Android after "don't ask again"):
+      // only the settings can grant it now.
+      const settingsOnly = reason === 'permission' && permission?.canAskAgain === false;
+      notify(NO_POSITION_NOTICE[reason], settingsOnly ? settingsAction : undefined);
+    });
   };
 
   function track() {
@@ -96,7 +131,10 @@ export function createPositionTracker({
     location.watchPosition(deliver).then(
       (handle) => {
         if (stopped) handle.clear();
-        else watch = handle;
+        else {
+          watch?.clear();
+          watch = handle;
+        }
       },
       () => undefined,
     );
@@ -132,10 +170,29 @@ export function createPositionTracker({
     );
   }
 
+  const begin = () => (location.platform === 'android' ? ask(1) : callLocation());
+
+  // Back from the settings (or anywhere else): a grant or a switch that changed
+  // may let a position come now.
+  function recheck() {
+    const entry = told;
+    if (stopped || !entry || entry.granted === undefined) return;
+    void deviceNow().then(([permission, enabled]) => {
+      if (stopped || told !== entry) return;
+      if ((permission?.granted ?? null) === entry.granted && enabled === entry.enabled) return;
+      told = null;
+      begin();
+    });
+  }
+
   return {
-    start: () => (location.platform === 'android' ? ask(1) : callLocation()),
+    start: () => {
+      endReturns = returns(recheck);
+      begin();
+    },
     stop: () => {
       stopped = true;
+      endReturns();
       watch?.clear();
       watch = null;
     },

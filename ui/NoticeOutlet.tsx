@@ -2,7 +2,9 @@ import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 import type { ToastShowParams } from 'react-native-toast-message';
 
+import type { NoticeAction } from '@/services/notices';
 import { toastOutletReady } from '@/services/toast.web';
+import { NoticeActionButton } from '@/ui/NoticeActionButton';
 import { NOTICE_EDGE, NOTICE_LINES, NOTICE_TITLE } from '@/ui/noticeLook';
 
 const TOP = 40;
@@ -38,6 +40,7 @@ export function NoticeOutlet() {
   }, [notice, offset]);
 
   const edge = notice?.type === 'error' ? NOTICE_EDGE.error : NOTICE_EDGE.success;
+  const action = (notice?.props as { action?: NoticeAction } | undefined)?.action;
   return (
     <Animated.View
       aria-live="polite"
@@ -49,6 +52,7 @@ export function NoticeOutlet() {
           <Text style={styles.title} numberOfLines={NOTICE_LINES}>
             {notice.text1}
           </Text>
+          {action ? <NoticeActionButton action={action} close={() => setNotice(null)} /> : null}
         </View>
       ) : null}
     </Animated.View>

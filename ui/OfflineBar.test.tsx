@@ -4,6 +4,7 @@ import { AppHeader } from '@/ui/AppHeader';
 
 const netinfo = jest.requireMock('@react-native-community/netinfo') as {
   __setConnected: (connected: boolean | null) => void;
+  __setReachable: (reachable: boolean | null) => void;
 };
 
 describe('the offline bar', () => {
@@ -20,4 +21,18 @@ describe('the offline bar', () => {
     act(() => netinfo.__setConnected(true));
     expect(screen.queryByText('No connection')).toBeNull();
   });
+
+  // A captive portal: the Wi-Fi is connected, the internet behind it is not.
+  it.each([
+    [false, true],
+    [null, false],
+    [true, false],
+  ])(
+    'on a connected network whose internet is reachable: %s, shows the bar: %s',
+    (reachable, shown) => {
+      render(<AppHeader title="Tasks" left={null} />);
+      act(() => netinfo.__setReachable(reachable));
+      expect(screen.queryByText('No connection') !== null).toBe(shown);
+    },
+  );
 });

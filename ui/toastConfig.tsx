@@ -1,17 +1,23 @@
 import { StyleSheet } from 'react-native';
 import { BaseToast, type ToastConfig, type ToastConfigParams } from 'react-native-toast-message';
 
+import type { NoticeAction } from '@/services/notices';
+import { NoticeActionButton } from '@/ui/NoticeActionButton';
 import { NOTICE_EDGE, NOTICE_LINES, NOTICE_TITLE } from '@/ui/noticeLook';
 
 // The stock toasts cut their title to one line; ours carry whole sentences.
 function notice(edge: string) {
-  function Notice(props: ToastConfigParams<unknown>) {
+  function Notice(props: ToastConfigParams<{ action?: NoticeAction } | undefined>) {
+    const action = props.props?.action;
     return (
       <BaseToast
         {...props}
         style={[styles.base, { borderLeftColor: edge }]}
         text1Style={styles.title}
         text1NumberOfLines={NOTICE_LINES}
+        renderTrailingIcon={
+          action ? () => <NoticeActionButton action={action} close={props.hide} /> : undefined
+        }
       />
     );
   }

@@ -9,7 +9,27 @@ const state = { next: CANCELED, camera: GRANTED, pending: null, ending: undefine
 let counter = 0;
 
 const systemDialog = (answer) => require('./appState').__systemDialog(answer);
-const result = (asset) => (asset ? { canceled: false, assets: [asset] } : CANCELED);
+const fileSystem = () => require('./fileSystem');
+
+/**
+ * Puts the picture of `asset` on the phone's file system (its figures are the
+ * upright ones, as both platforms report them), unless it is there already.
+ */
+function store(asset, orientation = 1) {
+  if (fileSystem().__picture(asset.uri)) return;
+  const sideways = orientation >= 5 && orientation <= 8;
+  fileSystem().__write(asset.uri, asset.fileSize ?? 0, {
+    width: sideways ? asset.height : asset.width,
+    height: sideways ? asset.width : asset.height,
+    orientation,
+  });
+}
+
+const result = (asset) => {
+  if (!asset) return CANCELED;
+  store(asset);
+  return { canceled: false, assets: [asset] };
+};
 
 // What each format is written as: iOS hands an iPhone's HEIC over unchanged at
 // quality 1, and a JPEG under ".jpg". Android names its copy after the type, with
@@ -36,16 +56,25 @@ module.exports = {
   },
   /**
    * An asset as the phone's module returns it: a copy in the app's cache under a
-   * name of its own, with the library's name, type and size beside it.
+   * name of its own, with the library's name, type and size beside it. Its picture
+   * is stored in the file system's stand-in with the EXIF `orientation` given (a
+   * photo taken with the phone upright is stored on its side, orientation 6).
    */
-  __asset({ format = 'jpeg', name = 'IMG_0001', width = 4032, height = 3024, fileSize }) {
+  __asset({
+    format = 'jpeg',
+    name = 'IMG_0001',
+    width = 4032,
+    height = 3024,
+    fileSize,
+    orientation = 1,
+  }) {
     const { extension, androidCopy, mimeType } = FORMATS[format];
     counter += 1;
     const cache =
       Platform.OS === 'android'
         ? 'file:///data/user/0/test.velmor/cache/ImagePicker/'
         : 'file:///var/mobile/Containers/Data/Application/A1/Library/Caches/ImagePicker/';
-    return {
+    const asset = {
       assetId: null,
       uri: `${cache}5E0C${counter}.${Platform.OS === 'android' ? androidCopy : extension}`,
       type: 'image',
@@ -55,6 +84,8 @@ module.exports = {
       fileSize: fileSize ?? Math.round(width * height * 0.2),
       mimeType,
     };
+    store(asset, orientation);
+    return asset;
   },
   /** How the next camera permission request is answered. */
   __camera({ granted = true, canAskAgain = true } = {}) {

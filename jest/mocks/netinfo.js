@@ -1,13 +1,21 @@
 // The phone's connection as a test sets it: listeners hear the state at once and
-// on every change made with __setConnected.
+// on every change made with __setConnected (a network and its internet together)
+// or __setReachable (the network stays, its internet is reachable, not, or unknown).
 const listeners = new Set();
 let state = { type: 'wifi', isConnected: true, isInternetReachable: true, details: {} };
+
+function publish(next) {
+  state = { ...state, ...next };
+  for (const listener of listeners) listener(state);
+}
 
 module.exports = {
   __esModule: true,
   __setConnected(isConnected) {
-    state = { ...state, isConnected, isInternetReachable: isConnected };
-    for (const listener of listeners) listener(state);
+    publish({ isConnected, isInternetReachable: isConnected });
+  },
+  __setReachable(isInternetReachable) {
+    publish({ isConnected: true, isInternetReachable });
   },
   default: {
     configure: jest.fn(),

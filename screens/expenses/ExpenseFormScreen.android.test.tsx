@@ -137,8 +137,13 @@ describe('expense form on Android, when the system ends the app behind the camer
     const sent = fields();
     expect(sent).toMatchObject({
       amount: '19000.00',
-      expense_file: { uri: photo.uri, name: photo.uri.slice(photo.uri.lastIndexOf('/') + 1) },
+      // The restored photo, made fit to send, under its own name.
+      expense_file: {
+        uri: expect.stringMatching(/\/ImageManipulator\/\d+\.jpg$/),
+        name: photo.uri.slice(photo.uri.lastIndexOf('/') + 1).replace(/\.jpeg$/, '.jpg'),
+      },
     });
+    expect(ImageManipulator.manipulate).toHaveBeenCalledWith(photo.uri);
     expect(JSON.parse(sent.names as string).at(-1)).toBe('Clamp');
     expect(JSON.parse(sent.partAccessoryIds as string)).toHaveLength(storedRows);
     // Back on the list, reloaded with the saved expense.

@@ -36,6 +36,10 @@ function appended() {
   const append = jest.spyOn(FormData.prototype, 'append');
   return () => append.mock.calls.map(([name, value]) => [name, value] as [string, unknown]);
 }
+const manipulator = jest.requireMock('expo-image-manipulator') as { __live: () => number };
+const files = jest.requireMock('expo-file-system') as {
+  __picture: (uri: string) => { width: number; height: number; orientation: number } | null;
+};
 const field = (fields: [string, unknown][], name: string) => fields.find(([n]) => n === name)?.[1];
 const toasts = (spy: jest.SpyInstance) => spy.mock.calls.map(([t]) => [t.type, t.text1]);
 const CATEGORY = /^Expense category \* /;
@@ -112,7 +116,7 @@ describe('expense screens against the back-office', () => {
     ).toBeOnTheScreen();
   });
 
-  it('adds an expense linked to a searched task, with a camera photo scaled below the limit', async () => {
+  it('adds an expense linked to a searched task, with a camera photo made fit to send', async () => {
     const wire = recording(server.current.transport);
     const toast = jest.spyOn(Toast, 'show');
     const fields = appended();
@@ -219,13 +223,16 @@ describe('expense screens against the back-office', () => {
       longitude: '36.8219',
       remote_entry: 'true',
     });
-    // 12 MB is over the limit: a scaled JPEG goes instead, under the picked name.
+    // The 4000 × 3000 camera photo goes out as a JPEG of 2048 × 1536, under the picked name.
     expect(ImageManipulator.manipulate).toHaveBeenCalledWith('file:///DCIM/IMG_20190603.jpg');
-    expect(field(sent, 'expense_file')).toEqual({
+    const photo = field(sent, 'expense_file') as { uri: string };
+    expect(photo).toEqual({
       uri: expect.stringMatching(/^file:\/\/\/cache\/ImageManipulator\/\d+\.jpg$/),
       name: 'IMG_20190603.jpg',
       type: 'image/jpg',
     });
+    expect(files.__picture(photo.uri)).toEqual({ width: 2048, height: 1536, orientation: 1 });
+    expect(manipulator.__live()).toBe(0);
 
     // Back on the list, reloaded from page 0, the new expense first.
     await waitFor(() => expect(shownExpenses()[0].document_number).toBe('RCPT-77'));

@@ -28,27 +28,24 @@ describe('file part', () => {
   });
 });
 
-describe('photos over the limit', () => {
+describe('a photo made fit to send', () => {
   const LIMIT = 10 * 1024 * 1024;
   // A JPEG's size grows with its pixels and its quality.
   const jpeg = (aspect: number): jest.MockedFunction<Encoder> =>
-    jest.fn(async (width, quality) => ({
-      uri: `file:///cache/${width}.jpg`,
-      bytes: Math.round(width * width * aspect * quality * 1.6),
+    jest.fn(async (longEdge, quality) => ({
+      uri: `file:///cache/${longEdge}.jpg`,
+      bytes: Math.round(longEdge * longEdge * aspect * quality * 1.6),
+      width: longEdge,
+      height: Math.round(longEdge * aspect),
     }));
 
-  it.each<[string, Partial<PickedImage>]>([
-    ['a JPEG by its path', { fileSize: 4_000_000 }],
-    ['a PNG by its type', { path: 'file:///cache/ab12', mimeType: 'image/png', fileSize: 9000 }],
-    ['a JPEG by its type', { path: 'file:///cache/x.JPEG', mimeType: 'image/jpeg', fileSize: 1 }],
-  ])('sends %s that fits as it is', async (_, over) => {
-    const encode = jpeg(0.75);
-    const image = picked(over);
-    expect(await fitBelowLimit(image, encode, LIMIT)).toBe(image);
-    expect(encode).not.toHaveBeenCalled();
-  });
-
   it.each<[string, Partial<PickedImage>, string]>([
+    ['a JPEG that fits', { fileSize: 4_000_000 }, 'IMG_20190603.jpg'],
+    [
+      'a small PNG',
+      { path: 'file:///cache/ab12.png', mimeType: 'image/png', fileSize: 9000 },
+      'ab12.jpg',
+    ],
     [
       "an iPhone library's HEIC",
       {
@@ -56,8 +53,6 @@ describe('photos over the limit', () => {
         fileName: 'IMG_0001.heic',
         mimeType: 'image/heic',
         fileSize: 2_400_000,
-        width: 4032,
-        height: 3024,
       },
       '8F1A-22.jpg',
     ],
@@ -66,37 +61,37 @@ describe('photos over the limit', () => {
       { path: 'file:///cache/scan.webp', fileSize: 800 },
       'scan.jpg',
     ],
-    ['an over-large JPEG', { fileSize: 12_000_000 }, 'IMG_20190603.jpg'],
-  ])('re-encodes %s as a JPEG under the picked name', async (_, over, name) => {
+    ['a picture of unknown size', { fileSize: null }, 'IMG_20190603.jpg'],
+    [
+      'a browser pick',
+      { path: 'blob:http://127.0.0.1/5f0c', fileName: 'receipt.PNG', mimeType: 'image/png' },
+      'receipt.jpg',
+    ],
+  ])('re-encodes %s at 2048 px and JPEG 0.8, under the picked name', async (_, over, name) => {
     const encode = jpeg(0.75);
     const fitted = await fitBelowLimit(picked(over), encode, LIMIT);
-    expect(encode).toHaveBeenCalled();
+    expect(encode.mock.calls).toEqual([[2048, 0.8]]);
     // The copy lives under the encoder's cache name; the part keeps the picked one.
-    expect(fitted.path).toMatch(/^file:\/\/\/cache\/\d+\.jpg$/);
     expect(photoFile(fitted)).toEqual({
-      uri: fitted.path,
+      uri: 'file:///cache/2048.jpg',
       name,
       type: 'image/jpg',
       file: null,
     });
+    expect(fitted).toMatchObject({ width: 2048, height: 1536, fileSize: 4_026_532 });
   });
 
-  it.each([
-    ['a 12 MB camera picture', { fileSize: 12_000_000, width: 4000, height: 3000 }],
-    ['a picture of unknown size', { fileSize: null, width: 6000, height: 8000 }],
-  ])('scales and re-encodes %s below the limit', async (_, over) => {
-    const encode = jpeg(over.height / over.width);
-    const fitted = await fitBelowLimit(picked(over), encode, LIMIT);
-    expect(fitted.fileSize).toBeLessThanOrEqual(LIMIT);
-    expect(fitted.width).toBeLessThan(over.width);
-    expect(fitted.height / fitted.width).toBeCloseTo(over.height / over.width, 2);
-    expect(photoFile(fitted)).toMatchObject({ type: 'image/jpg' });
-  });
-
-  it('gives up rather than send a picture it cannot shrink', async () => {
-    const never: Encoder = async () => ({ uri: 'file:///x.jpg', bytes: LIMIT + 1 });
-    await expect(fitBelowLimit(picked({ fileSize: LIMIT + 1 }), never, LIMIT)).rejects.toThrow(
+  it('refuses a picture still over the limit after that, with the existing message', async () => {
+    const over: Encoder = async () => ({
+      uri: 'file:///x.jpg',
+      bytes: LIMIT + 1,
+      width: 1,
+      height: 1,
+    });
+    await expect(fitBelowLimit(picked({ fileSize: 900 }), over, LIMIT)).rejects.toThrow(
       'The photo could not be made small enough to send.',
     );
+    const at: Encoder = async () => ({ uri: 'file:///x.jpg', bytes: LIMIT, width: 1, height: 1 });
+    await expect(fitBelowLimit(picked({}), at, LIMIT)).resolves.toMatchObject({ fileSize: LIMIT });
   });
 });

@@ -33,57 +33,43 @@ function extension(name: string): string {
   return name.slice(name.lastIndexOf('.') + 1);
 }
 
-const SENDABLE_TYPES = ['image/jpeg', 'image/jpg', 'image/png'];
-
 /**
- * Whether the office's browsers can show the picture as it is: JPEG or PNG, by the
- * type the platform reports, else by the name's extension.
+ * Encodes the picture upright as a JPEG whose long edge is at most `longEdge`
+ * (never enlarged); gives its address, size in bytes and pixels.
  */
-export function isSendableFormat(image: PickedImage): boolean {
-  const type = image.mimeType?.toLowerCase();
-  if (type) return SENDABLE_TYPES.includes(type);
-  return /\.(jpe?g|png)$/i.test(photoFile(image).name);
-}
+export type Encoder = (
+  longEdge: number,
+  quality: number,
+) => Promise<{ uri: string; bytes: number; width: number; height: number }>;
 
-/** Encodes the picture as a JPEG of the given width; `bytes` is the encoded size. */
-export type Encoder = (width: number, quality: number) => Promise<{ uri: string; bytes: number }>;
-
-const FIRST_WIDTH = 3072;
-const ATTEMPTS = 6;
+// A receipt stays legible at 2048 px, and a 12 MP camera photo drops from
+// several megabytes to a few hundred kilobytes over mobile data.
+export const LONG_EDGE_PX = 2048;
+export const JPEG_QUALITY = 0.8;
 
 /**
- * The picture as it can be sent: unchanged when it is a JPEG or PNG known to fit
- * under the limit, else scaled down and re-encoded as JPEG until it does. Pictures
- * whose size is unknown are re-encoded too, so nothing over the limit goes out, and
- * so are other formats (an iPhone's HEIC), which the office's browsers cannot show.
+ * The picture as it is sent: every photo, whatever its format and size, is
+ * scaled down to the long edge, turned upright by its orientation and encoded as
+ * JPEG (the office's browsers cannot show an iPhone's HEIC). One still over the
+ * limit after that is refused.
  */
 export async function fitBelowLimit(
   image: PickedImage,
   encode: Encoder,
   limit = UPLOAD_LIMIT_BYTES,
 ): Promise<PickedImage> {
-  const fits = typeof image.fileSize === 'number' && image.fileSize <= limit;
-  if (fits && isSendableFormat(image)) return image;
-  let width = Math.min(image.width || FIRST_WIDTH, FIRST_WIDTH);
-  let quality = 0.85;
-  for (let attempt = 0; attempt < ATTEMPTS; attempt++) {
-    const encoded = await encode(Math.max(1, Math.round(width)), quality);
-    if (encoded.bytes <= limit) {
-      const name = photoFile(image).name;
-      const stem = name.includes('.') ? name.slice(0, name.lastIndexOf('.')) : name;
-      return {
-        path: encoded.uri,
-        fileName: `${stem}.jpg`,
-        mimeType: 'image/jpeg',
-        width: Math.round(width),
-        height: image.width ? Math.round((image.height * width) / image.width) : 0,
-        fileSize: encoded.bytes,
-        file: null,
-        reencoded: true,
-      };
-    }
-    width *= 0.7;
-    quality = Math.max(0.5, quality - 0.1);
-  }
-  throw new Error('The photo could not be made small enough to send.');
+  const encoded = await encode(LONG_EDGE_PX, JPEG_QUALITY);
+  if (encoded.bytes > limit) throw new Error('The photo could not be made small enough to send.');
+  const name = photoFile(image).name;
+  const stem = name.includes('.') ? name.slice(0, name.lastIndexOf('.')) : name;
+  return {
+    path: encoded.uri,
+    fileName: `${stem}.jpg`,
+    mimeType: 'image/jpeg',
+    width: encoded.width,
+    height: encoded.height,
+    fileSize: encoded.bytes,
+    file: null,
+    reencoded: true,
+  };
 }

@@ -1,15 +1,5 @@
 import type { Encoder } from '@/screens/expenses/photo';
 
-function loadImage(uri: string): Promise<HTMLImageElement> {
-  return new Promise((resolve, reject) => {
-    const image = new Image();
-    image.crossOrigin = 'anonymous';
-    image.onload = () => resolve(image);
-    image.onerror = () => reject(new Error('The picture could not be read.'));
-    image.src = uri;
-  });
-}
-
 function jpeg(canvas: HTMLCanvasElement, quality: number): Promise<Blob> {
   return new Promise((resolve, reject) =>
     canvas.toBlob(
@@ -21,21 +11,44 @@ function jpeg(canvas: HTMLCanvasElement, quality: number): Promise<Blob> {
 }
 
 /**
- * Re-encodes the picture at `uri` on a canvas, which is what the image
- * manipulator does in the browser; its browser module would bring crop, flip
- * and rotate along.
+ * Re-encodes the picture at `uri` (the picked file's blob address) on a canvas,
+ * which is what the image manipulator does in the browser; its browser module
+ * would bring crop, flip and rotate along. The bitmap is decoded upright by the
+ * file's orientation, and it and the canvas, each holding the whole picture's
+ * pixels, are let go as soon as the JPEG is made.
  */
 export function manipulatorEncoder(uri: string): Encoder {
-  return async (width, quality) => {
-    const image = await loadImage(uri);
+  return async (longEdge, quality) => {
+    // A local address, not a server request: read it with the browser's own fetch.
+    const source = await (await fetch(uri)).blob();
+    let bitmap: ImageBitmap;
+    try {
+      bitmap = await createImageBitmap(source, { imageOrientation: 'from-image' });
+    } catch {
+      throw new Error('The picture could not be read.');
+    }
     const canvas = document.createElement('canvas');
-    canvas.width = Math.round(width);
-    canvas.height = Math.max(1, Math.round((image.naturalHeight * width) / image.naturalWidth));
-    const context = canvas.getContext('2d');
-    if (!context) throw new Error('The picture could not be drawn.');
-    context.imageSmoothingQuality = 'high';
-    context.drawImage(image, 0, 0, canvas.width, canvas.height);
-    const blob = await jpeg(canvas, quality);
-    return { uri: URL.createObjectURL(blob), bytes: blob.size };
+    try {
+      const scale = Math.min(1, longEdge / Math.max(bitmap.width, bitmap.height));
+      canvas.width = Math.max(1, Math.round(bitmap.width * scale));
+      canvas.height = Math.max(1, Math.round(bitmap.height * scale));
+      const context = canvas.getContext('2d');
+      if (!context) throw new Error('The picture could not be drawn.');
+      context.imageSmoothingQuality = 'high';
+      context.drawImage(bitmap, 0, 0, canvas.width, canvas.height);
+      bitmap.close();
+      const blob = await jpeg(canvas, quality);
+      return {
+        uri: URL.createObjectURL(blob),
+        bytes: blob.size,
+        width: canvas.width,
+        height: canvas.height,
+      };
+    } finally {
+      bitmap.close();
+      // A canvas keeps its pixels until it is shrunk or collected.
+      canvas.width = 0;
+      canvas.height = 0;
+    }
   };
 }

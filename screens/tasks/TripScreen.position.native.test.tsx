@@ -1,7 +1,7 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import * as Location from 'expo-location';
 import type { ReactTestInstance } from 'react-test-renderer';
-import { Alert, Platform } from 'react-native';
+import { Alert, Linking, Platform } from 'react-native';
 import Toast from 'react-native-toast-message';
 
 import { useBackOffice } from '@/jest/backOffice';
@@ -20,6 +20,9 @@ type Phone = {
   fix: unknown;
 };
 const phone = Location as unknown as { __state: Phone; __reset: () => void };
+const appState = jest.requireMock('react-native/Libraries/AppState/AppState') as {
+  __leave: () => { back: () => void };
+};
 
 const ANDROID = Platform.OS === 'android';
 const PROMPT = ANDROID
@@ -35,13 +38,16 @@ const SWITCHED_OFF = "Your position is not shared: turn on location in the phone
 const AT_FIX = ['36.8219', '-1.2921'];
 const UNKNOWN = ['0.00', '0.00'];
 
+// The notice, and whether it offers the settings (only they can grant it then).
+type Notice = [text: string, settings: boolean] | null;
 type Case = [
   name: string,
   phone: Partial<Phone>,
   prompts: number,
   rationale: boolean,
-  notice: string | null,
+  notice: Notice,
 ];
+const FOR_GOOD: Notice = [NO_GRANT, true];
 const CASES: Case[] = ANDROID
   ? [
       ['precise granted', { permission: 'undetermined', answers: ['precise'] }, 1, false, null],
@@ -65,18 +71,18 @@ const CASES: Case[] = ANDROID
         { permission: 'undetermined', answers: ['deny', 'deny'] },
         2,
         true,
-        NO_GRANT,
+        FOR_GOOD,
       ],
-      ['never ask again', { permission: 'undetermined', answers: ['never'] }, 1, false, NO_GRANT],
-      ['refused for good before', { permission: 'denied', canAskAgain: false }, 0, false, NO_GRANT],
-      ['location switched off', { servicesEnabled: false }, 0, false, SWITCHED_OFF],
+      ['never ask again', { permission: 'undetermined', answers: ['never'] }, 1, false, FOR_GOOD],
+      ['refused for good before', { permission: 'denied', canAskAgain: false }, 0, false, FOR_GOOD],
+      ['location switched off', { servicesEnabled: false }, 0, false, [SWITCHED_OFF, false]],
     ]
   : [
       ['allowed', { permission: 'undetermined', answers: ['allow'] }, 1, false, null],
       ['allowed before', {}, 0, false, null],
-      ['refused', { permission: 'undetermined', answers: ['deny'] }, 1, false, NO_GRANT],
-      ['refused before', { permission: 'denied' }, 0, false, NO_GRANT],
-      ['location switched off', { servicesEnabled: false }, 0, false, SWITCHED_OFF],
+      ['refused', { permission: 'undetermined', answers: ['deny'] }, 1, false, FOR_GOOD],
+      ['refused before', { permission: 'denied' }, 0, false, FOR_GOOD],
+      ['location switched off', { servicesEnabled: false }, 0, false, [SWITCHED_OFF, false]],
     ];
 
 const api = (path: string) => new RegExp(`/api/v1/${path}`);
@@ -122,13 +128,85 @@ describe(`the start screen's position on ${Platform.OS}`, () => {
     );
     expect(jest.mocked(Location.getCurrentPositionAsync).mock.calls.length > 0).toBe(fixed);
     expect(
-      toast.mock.calls.map(([shown]) => [shown.type, shown.text1, shown.visibilityTime]),
-    ).toEqual(fixed ? [] : [['error', notice, 3500]]);
+      toast.mock.calls.map(([shown]) => [
+        shown.type,
+        shown.text1,
+        shown.visibilityTime,
+        shown.props?.action?.label ?? null,
+      ]),
+    ).toEqual(
+      notice
+        ? [['error', notice[0], notice[1] ? 10000 : 3500, notice[1] ? 'Open settings' : null]]
+        : [],
+    );
 
     fireEvent.press(screen.getByRole('button', { name: 'START TRIP' }));
     await waitFor(() => expect(screen.queryByRole('button', { name: 'START TRIP' })).toBeNull());
     const start = wire.sent.find((s) => api('tasks/start/').test(s.url));
     const body = JSON.parse(start?.body ?? '{}');
     expect([body.current_longitude, body.current_latitude]).toEqual(fixed ? AT_FIX : UNKNOWN);
+  });
+});
+
+describe(`the start screen on ${Platform.OS}, back from the phone's settings`, () => {
+  const server = useBackOffice();
+  beforeEach(() => {
+    phone.__reset();
+    jest.clearAllMocks();
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  // [case, the phone at the start, the driver's fix in the settings, settings offered]
+  it.each<[string, Partial<Phone>, Partial<Phone>, boolean]>([
+    [
+      'refused for good, then granted',
+      ANDROID ? { permission: 'denied', canAskAgain: false } : { permission: 'denied' },
+      { permission: 'granted' },
+      true,
+    ],
+    ['location off, then on', { servicesEnabled: false }, { servicesEnabled: true }, false],
+  ])('%s: the next start carries the position', async (_name, setup, fixed, settings) => {
+    Object.assign(phone.__state, setup, {
+      fix: { coords: { longitude: 36.8219, latitude: -1.2921 }, timestamp: Date.now() },
+    });
+    const open = jest.spyOn(Linking, 'openSettings').mockResolvedValue(undefined);
+    const toast = jest.spyOn(Toast, 'show');
+    const wire = recording(server.current.transport);
+    wire.override(api('tasks/start/'), async () => new Response('{"data":[]}'));
+    await openApp(server.current, { transport: wire.transport, location: expoLocation });
+
+    let row: ReactTestInstance | null = (await screen.findAllByText('PENDING'))[0];
+    while (row && row.props.role !== 'listitem') row = row.parent;
+    fireEvent.press(within(row as ReactTestInstance).getByRole('button', { name: 'Actions' }));
+    fireEvent.press(await screen.findByRole('menuitem', { name: 'Start Task' }));
+    await screen.findByText(setup.servicesEnabled === false ? SWITCHED_OFF : NO_GRANT);
+    expect(screen.queryByRole('button', { name: 'Open settings' }) !== null).toBe(settings);
+    if (settings) fireEvent.press(screen.getByRole('button', { name: 'Open settings' }));
+    expect(open).toHaveBeenCalledTimes(settings ? 1 : 0);
+
+    // Away and back with nothing changed: nothing is asked or said again.
+    await act(async () => appState.__leave().back());
+    const asked = jest.mocked(Location.getForegroundPermissionsAsync).mock.calls.length;
+    await act(async () => appState.__leave().back());
+    await waitFor(() =>
+      expect(jest.mocked(Location.getForegroundPermissionsAsync).mock.calls.length).toBeGreaterThan(
+        asked,
+      ),
+    );
+    expect(phone.__state.prompts).toEqual([]);
+    expect(toast).toHaveBeenCalledTimes(1);
+    expect(Location.watchPositionAsync).not.toHaveBeenCalled();
+
+    const away = appState.__leave();
+    Object.assign(phone.__state, fixed);
+    await act(async () => away.back());
+    await waitFor(() => expect(Location.watchPositionAsync).toHaveBeenCalled());
+    expect(phone.__state.prompts).toEqual([]);
+
+    fireEvent.press(screen.getByRole('button', { name: 'START TRIP' }));
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'START TRIP' })).toBeNull());
+    const start = wire.sent.find((s) => api('tasks/start/').test(s.url));
+    const body = JSON.parse(start?.body ?? '{}');
+    expect([body.current_longitude, body.current_latitude]).toEqual(AT_FIX);
   });
 });
