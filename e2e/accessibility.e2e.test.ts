@@ -219,4 +219,46 @@ describe('accessibility', SUITE_LIMIT, () => {
     await assertAccessible(out, 'forgot password with its error line');
     await tabTo(out, 'Back to login');
   });
+
+  test('scrolled to its end, a list shows its last "Actions" clear of the floating "Add"', async () => {
+    for (const size of [
+      { width: 390, height: 844 },
+      { width: 320, height: 568 },
+    ]) {
+      const page = await openApp(browser, await signedInStorage('grace@demo-haulage.test'));
+      await page.setViewportSize(size);
+      await page.getByRole('heading', { name: 'Tasks', exact: true }).waitFor();
+      for (const area of ['Tasks', 'Expenses']) {
+        if (area === 'Expenses') {
+          await button(page, 'Open menu').click();
+          await button(page, 'Expenses').click();
+          await page.getByRole('heading', { name: 'Expenses', exact: true }).waitFor();
+        }
+        const list = page.getByRole('list').filter({ visible: true }).first();
+        await list.getByRole('listitem').first().waitFor();
+        const last = list.getByRole('button', { name: 'Actions' }).last();
+        // To the very end: the row's own scrolling into view would stop short of it.
+        await last.evaluate((el) => {
+          for (let box = el.parentElement; box; box = box.parentElement) {
+            if (box.scrollHeight > box.clientHeight) box.scrollTop = box.scrollHeight;
+          }
+        });
+        const add = page
+          .getByRole('button', { name: 'Add', exact: true })
+          .filter({ visible: true });
+        const [a, b] = [await last.boundingBox(), await add.boundingBox()];
+        assert.ok(a && b);
+        const overlaps =
+          a.x < b.x + b.width &&
+          b.x < a.x + a.width &&
+          a.y < b.y + b.height &&
+          b.y < a.y + a.height;
+        assert.ok(
+          !overlaps,
+          `${area} at ${size.width} x ${size.height}: ${JSON.stringify([a, b])}`,
+        );
+      }
+      await page.context().close();
+    }
+  });
 });
