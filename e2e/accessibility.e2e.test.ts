@@ -220,7 +220,7 @@ describe('accessibility', SUITE_LIMIT, () => {
     await tabTo(out, 'Back to login');
   });
 
-  test('scrolled to its end, a list shows its last "Actions" clear of the floating "Add"', async () => {
+  test('a row\'s "Actions" reached by Tab is never under the floating "Add", down to the last row', async () => {
     for (const size of [
       { width: 390, height: 844 },
       { width: 320, height: 568 },
@@ -236,27 +236,31 @@ describe('accessibility', SUITE_LIMIT, () => {
         }
         const list = page.getByRole('list').filter({ visible: true }).first();
         await list.getByRole('listitem').first().waitFor();
-        const last = list.getByRole('button', { name: 'Actions' }).last();
-        // To the very end: the row's own scrolling into view would stop short of it.
-        await last.evaluate((el) => {
-          for (let box = el.parentElement; box; box = box.parentElement) {
-            if (box.scrollHeight > box.clientHeight) box.scrollTop = box.scrollHeight;
-          }
-        });
-        const add = page
-          .getByRole('button', { name: 'Add', exact: true })
-          .filter({ visible: true });
-        const [a, b] = [await last.boundingBox(), await add.boundingBox()];
-        assert.ok(a && b);
-        const overlaps =
-          a.x < b.x + b.width &&
-          b.x < a.x + a.width &&
-          a.y < b.y + b.height &&
-          b.y < a.y + a.height;
-        assert.ok(
-          !overlaps,
-          `${area} at ${size.width} x ${size.height}: ${JSON.stringify([a, b])}`,
-        );
+        const count = await list.getByRole('button', { name: 'Actions' }).count();
+        const covered: number[] = [];
+        for (let reached = 0; reached < count; ) {
+          await page.keyboard.press('Tab');
+          // Where the focus scrolled to, against the button floating over the list.
+          const under = await page.evaluate(() => {
+            const el = document.activeElement as HTMLElement | null;
+            if (el?.getAttribute('aria-label') !== 'Actions') return null;
+            const add = [...document.querySelectorAll<HTMLElement>('[aria-label="Add"]')]
+              .find((b) => b.checkVisibility())
+              ?.getBoundingClientRect();
+            const a = el.getBoundingClientRect();
+            if (!add) return true;
+            return !(
+              a.bottom <= add.top ||
+              a.top >= add.bottom ||
+              a.right <= add.left ||
+              a.left >= add.right
+            );
+          });
+          if (under === null) continue;
+          if (under) covered.push(reached + 1);
+          reached += 1;
+        }
+        assert.deepEqual(covered, [], `${area} at ${size.width} x ${size.height}: rows covered`);
       }
       await page.context().close();
     }
