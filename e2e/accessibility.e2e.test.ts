@@ -26,6 +26,16 @@ const focused = (page: Page) =>
     );
   });
 
+/** Waits until the focus is on the heading that reads `name` (a page's title after a move). */
+const titleFocused = (page: Page, name: string) =>
+  page.waitForFunction(
+    (title) =>
+      document.activeElement?.getAttribute('role') === 'heading' &&
+      document.activeElement.textContent?.trim() === title,
+    name,
+    { timeout: 5000 },
+  );
+
 /** Presses Tab until the control named `name` has the focus. */
 async function tabTo(page: Page, name: string, limit = 40) {
   for (let i = 0; i < limit; i++) {
@@ -133,6 +143,7 @@ describe('accessibility', SUITE_LIMIT, () => {
       ['Confirm destination Address ', 'drop-off'],
     ]) {
       await page.getByRole('heading', { name: title, exact: true }).waitFor();
+      await titleFocused(page, title.trim());
       await assertAccessible(page, `task form, ${what}`);
       await page.getByLabel('Latitude', { exact: true }).fill('-1.3');
       await page.getByLabel('Longitude', { exact: true }).fill('36.8');
@@ -142,6 +153,7 @@ describe('accessibility', SUITE_LIMIT, () => {
       await page.keyboard.press('Enter');
     }
     await page.getByRole('heading', { name: 'Shipping/Cargo details ', exact: true }).waitFor();
+    await titleFocused(page, 'Shipping/Cargo details');
     await button(page, 'Next').click();
     await page.getByText('Reference number is required', { exact: true }).waitFor();
     await assertAccessible(page, 'task form, cargo with its messages');
@@ -151,11 +163,13 @@ describe('accessibility', SUITE_LIMIT, () => {
     await page
       .getByRole('heading', { name: 'Mode of invoice calculation  ', exact: true })
       .waitFor();
+    await titleFocused(page, 'Mode of invoice calculation');
     await assertAccessible(page, 'task form, invoicing');
     await tabTo(page, 'Submit');
     await tabTo(page, 'Back');
     await page.keyboard.press('Enter');
     await page.getByRole('heading', { name: 'Shipping/Cargo details ', exact: true }).waitFor();
+    await titleFocused(page, 'Shipping/Cargo details');
   });
 
   test('the expense list, the expense form and its parts dialog pass the audit', async () => {
