@@ -26,6 +26,16 @@ const focused = (page: Page) =>
     );
   });
 
+/** Waits until the focus is on the heading that reads `name` (a page's title after a move). */
+const titleFocused = (page: Page, name: string) =>
+  page.waitForFunction(
+    (title) =>
+      document.activeElement?.getAttribute('role') === 'heading' &&
+      document.activeElement.textContent?.trim() === title,
+    name,
+    { timeout: 5000 },
+  );
+
 /** Presses Tab until the control named `name` has the focus. */
 async function tabTo(page: Page, name: string, limit = 40) {
   for (let i = 0; i < limit; i++) {
@@ -133,6 +143,7 @@ describe('accessibility', SUITE_LIMIT, () => {
       ['Confirm destination Address ', 'drop-off'],
     ]) {
       await page.getByRole('heading', { name: title, exact: true }).waitFor();
+      await titleFocused(page, title.trim());
       await assertAccessible(page, `task form, ${what}`);
       await page.getByLabel('Latitude', { exact: true }).fill('-1.3');
       await page.getByLabel('Longitude', { exact: true }).fill('36.8');
@@ -142,6 +153,7 @@ describe('accessibility', SUITE_LIMIT, () => {
       await page.keyboard.press('Enter');
     }
     await page.getByRole('heading', { name: 'Shipping/Cargo details ', exact: true }).waitFor();
+    await titleFocused(page, 'Shipping/Cargo details');
     await button(page, 'Next').click();
     await page.getByText('Reference number is required', { exact: true }).waitFor();
     await assertAccessible(page, 'task form, cargo with its messages');
@@ -151,11 +163,13 @@ describe('accessibility', SUITE_LIMIT, () => {
     await page
       .getByRole('heading', { name: 'Mode of invoice calculation  ', exact: true })
       .waitFor();
+    await titleFocused(page, 'Mode of invoice calculation');
     await assertAccessible(page, 'task form, invoicing');
     await tabTo(page, 'Submit');
     await tabTo(page, 'Back');
     await page.keyboard.press('Enter');
     await page.getByRole('heading', { name: 'Shipping/Cargo details ', exact: true }).waitFor();
+    await titleFocused(page, 'Shipping/Cargo details');
   });
 
   test('the expense list, the expense form and its parts dialog pass the audit', async () => {
@@ -218,5 +232,51 @@ describe('accessibility', SUITE_LIMIT, () => {
     await out.getByText('Ensure you provide a valid email address', { exact: true }).waitFor();
     await assertAccessible(out, 'forgot password with its error line');
     await tabTo(out, 'Back to login');
+  });
+
+  test('a row\'s "Actions" reached by Tab is never under the floating "Add", down to the last row', async () => {
+    for (const size of [
+      { width: 390, height: 844 },
+      { width: 320, height: 568 },
+    ]) {
+      const page = await openApp(browser, await signedInStorage('grace@demo-haulage.test'));
+      await page.setViewportSize(size);
+      await page.getByRole('heading', { name: 'Tasks', exact: true }).waitFor();
+      for (const area of ['Tasks', 'Expenses']) {
+        if (area === 'Expenses') {
+          await button(page, 'Open menu').click();
+          await button(page, 'Expenses').click();
+          await page.getByRole('heading', { name: 'Expenses', exact: true }).waitFor();
+        }
+        const list = page.getByRole('list').filter({ visible: true }).first();
+        await list.getByRole('listitem').first().waitFor();
+        const count = await list.getByRole('button', { name: 'Actions' }).count();
+        const covered: number[] = [];
+        for (let reached = 0; reached < count; ) {
+          await page.keyboard.press('Tab');
+          // Where the focus scrolled to, against the button floating over the list.
+          const under = await page.evaluate(() => {
+            const el = document.activeElement as HTMLElement | null;
+            if (el?.getAttribute('aria-label') !== 'Actions') return null;
+            const add = [...document.querySelectorAll<HTMLElement>('[aria-label="Add"]')]
+              .find((b) => b.checkVisibility())
+              ?.getBoundingClientRect();
+            const a = el.getBoundingClientRect();
+            if (!add) return true;
+            return !(
+              a.bottom <= add.top ||
+              a.top >= add.bottom ||
+              a.right <= add.left ||
+              a.left >= add.right
+            );
+          });
+          if (under === null) continue;
+          if (under) covered.push(reached + 1);
+          reached += 1;
+        }
+        assert.deepEqual(covered, [], `${area} at ${size.width} x ${size.height}: rows covered`);
+      }
+      await page.context().close();
+    }
   });
 });

@@ -4,16 +4,12 @@ import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 
 /**
- * Colours the app does not choose, where it does not: the task statuses and the
- * expense approval (in a row), the drawer's entries, "Logout" and the profile's
+ * Colours the app does not choose, where it does not: the expense approval (in a row), the drawer's entries, "Logout" and the profile's
  * "CHANGE PASSWORD" in the accent orange, and the error line.
  * Their contrast is printed, not failed; the same colours elsewhere are checked.
  */
 export const FIXED_COLOURS: { colour: string; within: string; what: string }[] = [
-  { colour: '#18ce0f', within: '[role="listitem"], li', what: 'status APPROVED' },
-  { colour: '#f96332', within: '[role="listitem"], li', what: 'status COMPLETED' },
-  { colour: '#2ca8ff', within: '[role="listitem"], li', what: 'status IN PROGRESS' },
-  { colour: '#ffb236', within: '[role="listitem"], li', what: 'status PENDING' },
+  { colour: '#18ce0f', within: '[role="listitem"], li', what: 'expense APPROVED' },
   { colour: '#d32f2f', within: '[role="listitem"], li', what: 'expense PENDING' },
   {
     colour: '#f96332',

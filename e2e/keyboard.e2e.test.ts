@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 
+import { RESET_SENT } from '../server/src/routes/users';
 import {
   baseUrl,
   demoPassword,
@@ -60,6 +61,15 @@ async function tabUntil(page: Page, found: (f: Focus) => boolean, what: string, 
   throw new Error(`${what} cannot be reached with the keyboard`);
 }
 
+/** Presses the Down arrow until the item named `name` has the focus. */
+async function arrowTo(page: Page, name: string) {
+  for (let i = 0; i < 30; i++) {
+    if ((await focus(page)).name === name) return;
+    await page.keyboard.press('ArrowDown');
+  }
+  throw new Error(`"${name}" cannot be reached with the arrow keys`);
+}
+
 const tabTo = (page: Page, name: string, back = false) =>
   tabUntil(page, (f) => f.name === name, `"${name}"`, back);
 
@@ -91,6 +101,34 @@ async function tabStaysInside(page: Page, what: string) {
 }
 
 const title = (page: Page, name: string) => focusIs(page, { name, role: 'heading' }, name);
+
+/** Where `element` is once the page has stopped scrolling (still for ten frames). */
+async function settledTop(element: Locator) {
+  const frame = () =>
+    element.evaluate(
+      (el) =>
+        new Promise<number>((resolve) =>
+          requestAnimationFrame(() => resolve(el.getBoundingClientRect().top)),
+        ),
+    );
+  let last = await frame();
+  for (let still = 0; still < 10; ) {
+    const top = await frame();
+    still = top === last ? still + 1 : 0;
+    last = top;
+  }
+  return last;
+}
+
+/** The browser's Back button (the address is the same on every screen). */
+const browserBack = (page: Page) =>
+  page.evaluate(() => {
+    window.history.back();
+  });
+
+/** Waits until the focused element is an input whose value is `value`. */
+const focusedValue = (page: Page) =>
+  page.evaluate(() => (document.activeElement as HTMLInputElement | null)?.value ?? null);
 
 describe('the keyboard alone', SUITE_LIMIT, () => {
   let browser: Browser;
@@ -151,7 +189,9 @@ describe('the keyboard alone', SUITE_LIMIT, () => {
     await tabUntil(page, (f) => f.name.startsWith('Expense category * '), 'the category field');
     await page.keyboard.press('Enter');
     await focusIs(page, { role: 'radiogroup' }, 'the category list');
-    await tabTo(page, 'Diesel');
+    await opened(page);
+    await page.keyboard.press('Tab');
+    await arrowTo(page, 'Diesel');
     await page.keyboard.press('Enter');
     await focusIs(page, { name: 'Expense category * Diesel' }, 'the category field again');
     await tabTo(page, 'Amount *');
@@ -282,13 +322,209 @@ describe('the keyboard alone', SUITE_LIMIT, () => {
     await title(work, 'Add Expense');
     const box = work.getByRole('checkbox', { name: 'Associate this expense to a task?' });
     await tabTo(work, 'Associate this expense to a task?');
-    const scrolled = () => box.evaluate((el) => el.getBoundingClientRect().top);
-    const before = await scrolled();
+    const before = await settledTop(box);
     await work.keyboard.press(' ');
     await work.getByPlaceholder('Enter task code').waitFor();
     assert.equal(await box.getAttribute('aria-checked'), 'true');
-    assert.equal(await scrolled(), before);
+    // A scroll by Space is smooth: read where it ended, not where it started.
+    assert.equal(await settledTop(box), before);
     await work.keyboard.press(' ');
     await work.getByPlaceholder('Enter task code').waitFor({ state: 'detached' });
+  });
+
+  test('focus stays on a control: a field after "Keep editing", the page titles, a choice, the position', async () => {
+    const page = await openApp(browser, await signedInStorage(GRACE), async (p) => {
+      await p.context().grantPermissions(['geolocation'], { origin: baseUrl });
+      await p.context().setGeolocation({ longitude: 36.8219, latitude: -1.2921 });
+    });
+    await title(page, 'Tasks');
+    await tabTo(page, 'Add');
+    await page.keyboard.press('Enter');
+    await title(page, 'Add task');
+
+    // A suggestion chosen by Enter leaves the focus on the input it filled.
+    await tabTo(page, 'Customer search');
+    await page.keyboard.type('barasa');
+    await tabUntil(page, (f) => f.name.startsWith('Victor Barasa'), 'the suggestion');
+    await page.keyboard.press('Enter');
+    await focusIs(page, { name: 'Customer search' }, 'the search after the choice');
+    assert.match((await focusedValue(page)) ?? '', /Victor/);
+
+    // Asked by the browser's Back while the field has focus, "Keep editing" gives it
+    // back as a field: with its ring, and in the Tab order.
+    await browserBack(page);
+    await focusIs(page, { name: 'Discard changes?', role: 'alertdialog' }, 'the question');
+    // The Modal takes Escape once it is the active one (its frame then has the dialog role).
+    await page.waitForFunction(() =>
+      document.activeElement?.closest('[aria-modal="true"][role="dialog"]'),
+    );
+    await page.keyboard.press('Escape');
+    await page.getByRole('alertdialog').waitFor({ state: 'hidden' });
+    await focusIs(page, { name: 'Customer search' }, 'the search after "Keep editing"');
+    assert.equal(await page.getByLabel('Customer search').getAttribute('tabindex'), null);
+    await page.keyboard.press('Tab');
+    await tabTo(page, 'Customer search', true);
+
+    // Each page change puts the focus on the new page's title; Back to the first
+    // page, on the screen's.
+    await tabTo(page, 'Next');
+    await page.keyboard.press('Enter');
+    await title(page, 'Confirm pick up address');
+    await tabTo(page, 'Use my position');
+    await page.keyboard.press('Enter');
+    await page.waitForFunction(
+      () =>
+        (document.querySelector('[aria-label="Latitude"]') as HTMLInputElement)?.value ===
+        '-1.2921',
+    );
+    await focusIs(
+      page,
+      { name: 'Use my position', role: 'button' },
+      'the button after the position',
+    );
+    await tabTo(page, 'Building');
+    await page.keyboard.type('Block A');
+    await tabTo(page, 'House/Office');
+    await page.keyboard.type('Gate 1');
+    await tabTo(page, 'Next');
+    await page.keyboard.press('Enter');
+    await title(page, 'Confirm destination Address');
+    await tabTo(page, 'Back');
+    await page.keyboard.press('Enter');
+    await title(page, 'Confirm pick up address');
+    await tabTo(page, 'Back');
+    await page.keyboard.press('Enter');
+    await title(page, 'Add task');
+  });
+
+  test('the customer choice and the expense categories are radios: Space chooses, the arrows move', async () => {
+    const page = await openApp(browser, await signedInStorage(GRACE));
+    await title(page, 'Tasks');
+    await tabTo(page, 'Add');
+    await page.keyboard.press('Enter');
+    await title(page, 'Add task');
+    const radio = (name: string) => page.getByRole('radio', { name, exact: true });
+    // One Tab stop for the group: its choice.
+    const stops = new Set<string>();
+    for (let i = 0; i < 8; i++) {
+      await page.keyboard.press('Tab');
+      const now = await focus(page);
+      if (now.role === 'radio') stops.add(now.name);
+    }
+    assert.deepEqual([...stops], ['Existing Customer']);
+    await tabTo(page, 'Existing Customer', true);
+    await page.keyboard.press('ArrowRight');
+    await focusIs(page, { name: 'New Customer', role: 'radio' }, 'the second radio');
+    assert.equal(await radio('New Customer').getAttribute('aria-checked'), 'true');
+    await page.getByPlaceholder('e.g John').waitFor();
+    await page.keyboard.press('ArrowRight');
+    await focusIs(
+      page,
+      { name: 'Existing Customer', role: 'radio' },
+      'the first radio, going round',
+    );
+    assert.equal(await radio('Existing Customer').getAttribute('aria-checked'), 'true');
+    await page.keyboard.press('ArrowLeft');
+    await focusIs(page, { name: 'New Customer' }, 'the second radio again');
+    await page.keyboard.press('ArrowUp');
+    await page.keyboard.press(' ');
+    assert.equal(await radio('Existing Customer').getAttribute('aria-checked'), 'true');
+    await page.getByPlaceholder('Enter customer name').waitFor();
+
+    const expenses = await openApp(browser, await signedInStorage(GRACE));
+    await title(expenses, 'Tasks');
+    await expenses.getByRole('button', { name: 'Open menu', exact: true }).click();
+    await expenses.getByRole('button', { name: 'Expenses', exact: true }).click();
+    await expenses.getByRole('button', { name: 'Add', exact: true }).click();
+    await title(expenses, 'Add Expense');
+    await tabUntil(expenses, (f) => f.name.startsWith('Expense category * '), 'the category field');
+    await expenses.keyboard.press('Enter');
+    await focusIs(expenses, { role: 'radiogroup' }, 'the category list');
+    await opened(expenses);
+    await expenses.keyboard.press('Tab');
+    const first = await focus(expenses);
+    assert.equal(first.role, 'radio');
+    await expenses.keyboard.press('ArrowDown');
+    const second = await focus(expenses);
+    assert.equal(second.role, 'radio');
+    assert.notEqual(second.name, first.name);
+    await expenses.keyboard.press(' ');
+    await focusIs(
+      expenses,
+      { name: `Expense category * ${second.name}` },
+      'the category field with the choice',
+    );
+  });
+
+  test('Enter in the account screens moves to the next field and, in the last, does what the button does', async () => {
+    const page = await openApp(browser);
+    await title(page, 'Login');
+    await tabTo(page, 'Email Address');
+    await page.keyboard.type(GRACE);
+    await page.keyboard.press('Enter');
+    await focusIs(page, { name: 'Password' }, 'the password after Enter in the e-mail');
+    await page.keyboard.type(`not-${demoPassword}`);
+    await page.keyboard.press('Enter');
+    await page.getByRole('alert').waitFor();
+    await focusIs(page, { name: 'Password' }, 'the password after a refused sign-in');
+    await page.keyboard.press('Control+A');
+    await page.keyboard.type(demoPassword);
+    await page.keyboard.press('Enter');
+    await title(page, 'Tasks');
+
+    await tabTo(page, 'Open menu', true);
+    await page.keyboard.press('Enter');
+    await tabTo(page, 'Profile');
+    await page.keyboard.press('Enter');
+    await tabTo(page, 'CHANGE PASSWORD');
+    await page.keyboard.press('Enter');
+    await title(page, 'Change password');
+    await tabTo(page, 'Old Password');
+    await page.keyboard.type('old');
+    for (const next of ['New Password', 'Confirm New Password']) {
+      await page.keyboard.press('Enter');
+      await focusIs(page, { name: next }, `${next} after Enter`);
+    }
+    // Enter in the last field checks and sends, as the button does.
+    await page.keyboard.press('Enter');
+    await page.getByText('Please add your new password', { exact: true }).waitFor();
+    await focusIs(page, { name: 'Confirm New Password' }, 'the last field after Enter');
+
+    const out = await openApp(browser);
+    await title(out, 'Login');
+    await tabTo(out, 'Forgot password');
+    await out.keyboard.press('Enter');
+    await title(out, 'Forgot password');
+    await tabTo(out, 'Email Address');
+    await out.keyboard.press('Enter');
+    await out.getByText('Ensure you provide a valid email address', { exact: true }).waitFor();
+    await out.keyboard.type(GRACE);
+    await out.keyboard.press('Enter');
+    await out.getByText(RESET_SENT, { exact: true }).waitFor();
+    await focusIs(out, { name: 'Email Address' }, 'the e-mail after the reset request');
+  });
+
+  test('removing a part puts the focus on the next row, and after the last on the add control', async () => {
+    const page = await openApp(browser, await signedInStorage(GRACE));
+    await title(page, 'Tasks');
+    await page.getByRole('button', { name: 'Open menu', exact: true }).click();
+    await page.getByRole('button', { name: 'Expenses', exact: true }).click();
+    await page.getByRole('button', { name: 'Add', exact: true }).click();
+    await title(page, 'Add Expense');
+    const dialog = page.getByRole('dialog', { name: 'Add part/Accessorty' });
+    for (const name of ['Clamp', 'Hose']) {
+      await page.getByRole('button', { name: '+ add new row', exact: true }).click();
+      await dialog.getByLabel('Product name *').fill(name);
+      await dialog.getByLabel('Serial Number *').fill(`${name}-1`);
+      await dialog.getByRole('button', { name: 'ADD', exact: true }).click();
+      await dialog.waitFor({ state: 'hidden' });
+    }
+    await tabTo(page, 'Remove Clamp');
+    await page.keyboard.press('Enter');
+    await page.getByText('Name : Clamp').waitFor({ state: 'detached' });
+    await focusIs(page, { name: 'Remove Hose', role: 'button' }, 'the next row');
+    await page.keyboard.press('Enter');
+    await page.getByText('Name : Hose').waitFor({ state: 'detached' });
+    await focusIs(page, { name: '+ add new row' }, 'the add control after the last row');
   });
 });

@@ -521,7 +521,7 @@ describe(`every screen at ${WIDTH} px with ${TEXT_SCALE * 100} % text`, SUITE_LI
     await dialog.waitFor({ state: 'hidden' });
     await page.getByText('Name : Clamp').waitFor();
     await assertReadable(page, 'expense form with a part row');
-    await assertReachable([button(page, 'Remove'), button(page, 'SAVE')]);
+    await assertReachable([button(page, 'Remove Clamp'), button(page, 'SAVE')]);
     await page.close();
   });
 

@@ -120,4 +120,65 @@ describe("the browser's own Back and reload over a form", () => {
     assert.equal(askedAgain, false);
     await page.context().close();
   });
+
+  test("opening and closing forms leaves the browser's history as it was", async () => {
+    const page = await openApp(browser, await signedInStorage());
+    await page.getByRole('heading', { name: 'Tasks', exact: true }).waitFor();
+    const entries = () => page.evaluate(() => window.history.length);
+    const before = await entries();
+    for (let i = 0; i < 2; i++) {
+      await button(page, 'Add').click();
+      await page.getByText(CUSTOMER_PAGE).waitFor();
+      await button(page, 'Go back').click();
+      await onTheList(page);
+      assert.equal(await entries(), before, `after form ${i + 1}`);
+    }
+    // Closed by the browser's Back, it leaves nothing either.
+    await button(page, 'Add').click();
+    await page.getByText(CUSTOMER_PAGE).waitFor();
+    await browserBack(page);
+    await onTheList(page);
+    assert.equal(await entries(), before);
+    await page.context().close();
+  });
+
+  test('Back on forgot password and change password asks before it drops the typed text', async () => {
+    const page = await openApp(browser);
+    await page.getByRole('link', { name: 'Forgot password' }).click();
+    const email = page.getByPlaceholder('Email Address');
+    await email.fill('grace@demo-haulage.test');
+    await browserBack(page);
+    await question(page).waitFor();
+    await button(page, 'Keep editing').click();
+    await question(page).waitFor({ state: 'detached' });
+    assert.equal(await email.inputValue(), 'grace@demo-haulage.test');
+    assert.equal(page.url(), baseUrl);
+    await browserBack(page);
+    await button(page, 'Discard').click();
+    await button(page, 'LOG IN').waitFor();
+    // Nothing typed: Back goes where "Back to login" goes, without a question.
+    await page.getByRole('link', { name: 'Forgot password' }).click();
+    await button(page, 'RESET PASSWORD').waitFor();
+    await browserBack(page);
+    await button(page, 'LOG IN').waitFor();
+    assert.equal(await question(page).count(), 0);
+
+    const work = await openApp(browser, await signedInStorage());
+    await work.getByRole('heading', { name: 'Tasks', exact: true }).waitFor();
+    await button(work, 'Open menu').click();
+    await button(work, 'Profile').click();
+    await button(work, 'CHANGE PASSWORD').click();
+    const old = work.getByPlaceholder('Old Password');
+    await old.fill('typed');
+    await browserBack(work);
+    await question(work).waitFor();
+    await button(work, 'Keep editing').click();
+    await question(work).waitFor({ state: 'detached' });
+    assert.equal(await old.inputValue(), 'typed');
+    await browserBack(work);
+    await button(work, 'Discard').click();
+    await old.waitFor({ state: 'detached' });
+    await button(work, 'CHANGE PASSWORD').waitFor();
+    assert.equal(work.url(), baseUrl);
+  });
 });

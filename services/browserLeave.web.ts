@@ -1,15 +1,49 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef } from 'react';
 
-type Entry = { formEntry?: number };
+type Entry = { formEntry?: number; spareEntry?: true };
 
+const SPARE: Entry = { spareEntry: true };
 let lastEntry = 0;
+let started = false;
+/** The form in front, whose entry the browser's Back goes back over. */
+let front: { entry: Entry; back: () => void } | null = null;
+
+const state = () => window.history.state as Entry | null;
+const isOurs = () => state()?.spareEntry === true || state()?.formEntry !== undefined;
+
+function onPop() {
+  if (front) {
+    if (state()?.formEntry === front.entry.formEntry) return;
+    // Back left the form's entry: it is put back, in the same place, and the form
+    // is left as by its back arrow.
+    window.history.pushState(front.entry, '');
+    front.back();
+    return;
+  }
+  // Back left the spare entry while no form held it: it goes on, out of the app,
+  // instead of being a Back that does nothing.
+  if (!isOurs()) window.history.back();
+}
 
 /**
- * The browser's own ways out of a form. Every screen has the same address, so the
- * browser's Back would leave the app: while the form is in front it holds a history
- * entry of its own, and going back over that entry is the form's back arrow (`back`,
- * which asks when the form changed; the entry is put back for a form that stays).
+ * The browser's Back over the app's forms. Every screen has the same address, so
+ * the browser's Back would leave the app from a form. One entry of the app's own
+ * is kept after its first from the start; each form that comes to the front takes
+ * it over and gives it back when it goes, so opening and closing forms adds no
+ * entries to the browser's history.
+ */
+export function keepBackEntry(): void {
+  if (started) return;
+  started = true;
+  if (isOurs()) window.history.replaceState(SPARE, '');
+  else window.history.pushState(SPARE, '');
+  window.addEventListener('popstate', onPop);
+}
+
+/**
+ * The browser's own ways out of a form: while the form is in front, going back over
+ * its entry is the form's back arrow (`back`, which asks when the form changed).
  * While `guarded`, a reload or closing the tab asks the browser's leave question.
  */
 export function useBrowserLeave({ guarded, back }: { guarded: boolean; back: () => void }) {
@@ -31,20 +65,17 @@ export function useBrowserLeave({ guarded, back }: { guarded: boolean; back: () 
 
   useFocusEffect(
     useCallback(() => {
+      keepBackEntry();
       lastEntry += 1;
       const entry: Entry = { formEntry: lastEntry };
-      const isCurrent = () => (window.history.state as Entry | null)?.formEntry === entry.formEntry;
-      window.history.pushState(entry, '');
-      const onPop = () => {
-        if (isCurrent()) return;
-        window.history.pushState(entry, '');
-        backNow.current();
-      };
-      window.addEventListener('popstate', onPop);
+      if (isOurs()) window.history.replaceState(entry, '');
+      else window.history.pushState(entry, '');
+      const held = { entry, back: () => backNow.current() };
+      front = held;
       return () => {
-        window.removeEventListener('popstate', onPop);
-        // Closed some other way: its entry goes too, so Back is not pressed in vain.
-        if (isCurrent()) window.history.back();
+        if (front === held) front = null;
+        // Closed some other way (its back arrow, a save): the entry is the spare again.
+        if (state()?.formEntry === entry.formEntry) window.history.replaceState(SPARE, '');
       };
     }, []),
   );

@@ -208,7 +208,7 @@ describe('leaving a form on a phone', () => {
             for (const modal of screen.UNSAFE_getAllByType(Modal))
               if (modal.props.animationType === 'fade') modal.props.onDismiss?.();
           });
-          await screen.findByRole('img', { name: 'Photo' });
+          await screen.findByRole('img', { name: 'Photo attached' });
         },
       ],
       [
@@ -403,7 +403,7 @@ describe('leaving a form on a phone', () => {
     await waitFor(() =>
       expect(screen.getByLabelText('Description').props.value).toBe('20,000 km service'),
     );
-    const remove = () => screen.getAllByRole('button', { name: 'Remove' });
+    const remove = () => screen.getAllByRole('button', { name: /^Remove / });
     const stored = remove().length;
     fireEvent.press(remove()[0]!);
     await waitFor(() => expect(asked.titles()).toEqual(['Remove this part?']));

@@ -34,7 +34,6 @@ const toLogin = (action: NavigationAction) =>
   action.type === 'NAVIGATE' &&
   (action.payload as { name?: string } | undefined)?.name === 'LoginScreen';
 
-
 /**
  * A drawer entry's move that the form held (kept editing, or a save runs): the
  * drawer closes over the form instead of staying open in front of it.
@@ -95,6 +94,29 @@ export function useLeaveGuard({
       }
     },
   };
+}
+
+/**
+ * The browser's Back on a screen left by a link of its own (the account screens): it
+ * goes where `back` goes, and where the driver typed something it asks first, as a
+ * changed form does, so that "Keep editing" keeps the text; a reload asks too.
+ */
+export function useTypedBack(typed: boolean, back: () => void): void {
+  const asking = useRef(false);
+  useBrowserLeave({
+    guarded: typed,
+    back: () => {
+      if (!typed) return back();
+      if (asking.current) return;
+      asking.current = true;
+      askConfirm(DISCARD_QUESTION.title, '', { ...DISCARD_QUESTION, destructive: true }).then(
+        (discard) => {
+          asking.current = false;
+          if (discard) back();
+        },
+      );
+    },
+  });
 }
 
 /**

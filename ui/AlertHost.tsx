@@ -4,6 +4,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { alertQueue } from '@/services/alertQueue';
 import { DialogFocus } from '@/ui/focus';
 import { colors } from '@/ui/theme';
+import { useElementId, webAria } from '@/ui/webAria';
 
 /**
  * The browser's alert dialog: title, message and one "OK" that only closes it, or the
@@ -13,6 +14,7 @@ import { colors } from '@/ui/theme';
 export function AlertHost() {
   const alert = useSyncExternalStore(alertQueue.subscribe, alertQueue.current);
   const card = useRef<View>(null);
+  const messageId = useElementId('alert-message');
   if (!alert) return null;
   const answer = (confirmed: boolean) => alertQueue.dismiss(alert.id, confirmed);
   const buttons = alert.choice
@@ -26,13 +28,23 @@ export function AlertHost() {
     <Modal transparent visible animationType="fade" onRequestClose={() => answer(false)}>
       <DialogFocus key={alert.id} target={card} />
       <View style={styles.backdrop}>
-        <View ref={card} role="alertdialog" aria-modal aria-label={alert.title} style={styles.card}>
+        <View
+          ref={card}
+          role="alertdialog"
+          aria-modal
+          aria-label={alert.title}
+          // Read with its title: a question's figures are the point of it.
+          {...webAria({ 'aria-describedby': alert.message ? messageId : undefined })}
+          style={styles.card}
+        >
           <Text role="heading" aria-level={2} style={styles.title}>
             {alert.title}
           </Text>
           {alert.message ? (
             <ScrollView style={styles.messageBox}>
-              <Text style={styles.message}>{alert.message}</Text>
+              <Text nativeID={messageId} style={styles.message}>
+                {alert.message}
+              </Text>
             </ScrollView>
           ) : null}
           <View style={styles.buttons}>

@@ -1,7 +1,16 @@
-import type { ReactNode, Ref } from 'react';
+import { useImperativeHandle, useRef, type ReactNode, type Ref } from 'react';
 import { Pressable, StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 
+import { Announcement } from '@/ui/Announcement';
+import { describedBy, type FieldMessageRef } from '@/ui/FieldMessage';
+import { focusControl } from '@/ui/focus';
 import { colors } from '@/ui/theme';
+
+/** What a screen reader is told of the suggestions now shown under a typed text. */
+export function suggestionCount(count: number): string {
+  if (count === 0) return 'No suggestions';
+  return count === 1 ? '1 suggestion' : `${count} suggestions`;
+}
 
 export type AutocompleteInputProps<T> = Omit<TextInputProps, 'value' | 'onChangeText'> & {
   value: string;
@@ -21,7 +30,9 @@ export type AutocompleteInputProps<T> = Omit<TextInputProps, 'value' | 'onChange
   onSelect: (item: T, index: number) => void;
   /** The accessible name of the suggestion list. */
   listLabel?: string;
-  inputRef?: Ref<TextInput>;
+  inputRef?: Ref<TextInput | null>;
+  /** The field's message, drawn by the screen: the input is marked invalid and described by it. */
+  message?: FieldMessageRef;
 };
 
 /**
@@ -43,23 +54,33 @@ export function AutocompleteInput<T>({
   onSelect,
   listLabel,
   inputRef,
+  message,
   style,
   ...inputProps
 }: AutocompleteInputProps<T>) {
   const shown = hideResults ? [] : data;
+  const input = useRef<TextInput>(null);
+  useImperativeHandle(inputRef, () => input.current as TextInput);
+  const choose = (item: T, index: number) => {
+    onSelect(item, index);
+    // The row pressed goes with the list; the input it filled keeps the keyboard.
+    focusControl(input.current);
+  };
   return (
     <View style={styles.block}>
       <TextInput
-        ref={inputRef}
+        ref={input}
         style={[styles.input, style]}
         placeholderTextColor={colors.grey}
         autoCapitalize="none"
         autoCorrect={false}
         accessibilityLabel={accessibilityLabel}
+        {...describedBy(message)}
         {...inputProps}
         value={value}
         onChangeText={onChangeText}
       />
+      <Announcement text={value && !hideResults ? suggestionCount(shown.length) : ''} />
       {shown.length > 0 ? (
         <View style={styles.list} role="list" aria-label={listLabel}>
           {shown.map((item, index) => (
@@ -67,7 +88,7 @@ export function AutocompleteInput<T>({
               <Pressable
                 role="button"
                 aria-label={itemLabel(item, index)}
-                onPress={() => onSelect(item, index)}
+                onPress={() => choose(item, index)}
                 style={({ pressed }) => [styles.row, pressed && styles.pressed]}
               >
                 {renderItem(item, index)}

@@ -50,7 +50,7 @@ describe('image field on iOS', () => {
         onChange={onChange}
       />,
     );
-    expect(screen.getByRole('img', { name: 'Photo' }).props.source).toEqual({
+    expect(screen.getByRole('img', { name: 'Photo attached' }).props.source).toEqual({
       uri: 'http://files/a.png',
     });
     expect(screen.queryByText('No image provided')).toBeNull();

@@ -4,6 +4,7 @@ import { Image, Linking, Pressable, StyleSheet, Text, View } from 'react-native'
 import { describeFailure } from '@/services/api';
 import { askConfirm, showAlert } from '@/services/notices';
 import { ActionSheet, type ActionSheetItem } from '@/ui/ActionSheet';
+import { Announcement } from '@/ui/Announcement';
 import FontAwesome from '@/ui/FontAwesome';
 import * as ImagePicker from '@/ui/imagePicker';
 import { imageOf, type PickedImage } from '@/ui/pickedImage';
@@ -22,6 +23,9 @@ export type ImageFieldOptions = {
 };
 
 export type ImageFieldValue = { image?: PickedImage };
+
+/** The name of the photo shown, and what is said when one is picked. */
+export const PHOTO_ATTACHED = 'Photo attached';
 
 const PICK: ImagePicker.ImagePickerOptions = { mediaTypes: ['images'], quality: 1 };
 
@@ -102,7 +106,7 @@ export function ImageField({
             resizeMode="cover"
             accessible
             role="img"
-            aria-label="Photo"
+            aria-label={PHOTO_ATTACHED}
           />
         ) : (
           <View style={styles.empty}>
@@ -119,6 +123,8 @@ export function ImageField({
         </Pressable>
       </View>
       {invalid ? <Text style={styles.error}>{options.error}</Text> : null}
+      {/* Said when a photo is picked: the picker closes without a word. */}
+      <Announcement text={value.image?.path ? PHOTO_ATTACHED : ''} />
       <ActionSheet
         visible={choosing}
         title={options.title}

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 
 import { ServicesProvider, type Services } from '@/services/Services';
 import type { LocationService } from '@/services/location';
@@ -25,13 +26,16 @@ function renderPicker(currentPosition: LocationService['currentPosition']) {
   return region;
 }
 
-test('"Use my position" fills the point from the browser and reports it', async () => {
+test('"Use my position" fills the point from the browser, reports it and says so', async () => {
+  const said = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
   const region = renderPicker(async () => ({ latitude: -4.05, longitude: 39.6 }));
   expect(screen.getByLabelText('Latitude').props.value).toBe('-1.292066');
   fireEvent.changeText(screen.getByLabelText('Address'), 'Port Reitz');
   await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Use my position' })));
   expect(screen.getByLabelText('Latitude').props.value).toBe('-4.05');
   expect(region).toHaveBeenLastCalledWith({ latitude: -4.05, longitude: 39.6 }, 'Port Reitz');
+  expect(said).toHaveBeenCalledWith('Position filled: latitude -4.05, longitude 39.6');
+  said.mockRestore();
 });
 
 test('a position that fails is said so', async () => {
@@ -69,9 +73,17 @@ test('an invalid coordinate keeps its message, tied to its input, and goes as Na
 
 test('a position that arrives after more typing keeps the address typed meanwhile', async () => {
   let fix: (value: { latitude: number; longitude: number }) => void = () => undefined;
-  const region = renderPicker(() => new Promise((resolve) => (fix = resolve)));
+  const asked = jest.fn(
+    () => new Promise<{ latitude: number; longitude: number }>((resolve) => (fix = resolve)),
+  );
+  const region = renderPicker(asked);
   fireEvent.press(screen.getByRole('button', { name: 'Use my position' }));
   fireEvent.changeText(screen.getByLabelText('Address'), 'Kenol Yard');
+  // Still enabled while it asks (it keeps the keyboard's focus), a second press asks nothing more.
+  fireEvent.press(screen.getByRole('button', { name: 'Use my position' }));
+  expect(asked).toHaveBeenCalledTimes(1);
   await act(async () => fix({ latitude: -0.7, longitude: 37.1 }));
   expect(region).toHaveBeenLastCalledWith({ latitude: -0.7, longitude: 37.1 }, 'Kenol Yard');
+  fireEvent.press(screen.getByRole('button', { name: 'Use my position' }));
+  expect(asked).toHaveBeenCalledTimes(2);
 });

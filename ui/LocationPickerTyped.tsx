@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { describeFailure } from '@/services/api';
 import { useStillShown } from '@/services/screenGuards';
 import { useServices } from '@/services/Services';
+import { Announcement } from '@/ui/Announcement';
 import { LabelledInput } from '@/ui/LabelledInput';
 import type { LocationPickerProps } from '@/ui/locationPickerProps';
 import { PlaceDetailsInputs } from '@/ui/PlaceDetailsInputs';
@@ -22,6 +23,11 @@ function coordinate(text: string, limit: number): number | null {
   if (!/^[+-]?(\d+\.?\d*|\.\d+)$/.test(trimmed)) return null;
   const n = Number(trimmed);
   return Math.abs(n) <= limit ? n : null;
+}
+
+/** What a screen reader is told once the device's position is in the two fields. */
+export function positionFilled(latitude: string, longitude: string): string {
+  return `Position filled: latitude ${latitude}, longitude ${longitude}`;
 }
 
 type Typed = { address: string; latitude: string; longitude: string };
@@ -60,16 +66,26 @@ export function TypedLocationPicker({
     );
   };
 
+  // One request at a time; the button stays enabled, so that it keeps the focus.
+  const asking = useRef(false);
+  const [filled, setFilled] = useState('');
   const useMyPosition = () => {
+    if (asking.current) return;
+    asking.current = true;
     setLocating(true);
     setPositionError('');
+    setFilled('');
     location.currentPosition(FIX).then(
       (fix) => {
+        asking.current = false;
         if (!shown.current) return;
         setLocating(false);
-        change({ latitude: String(fix.latitude), longitude: String(fix.longitude) });
+        const point = { latitude: String(fix.latitude), longitude: String(fix.longitude) };
+        change(point);
+        setFilled(positionFilled(point.latitude, point.longitude));
       },
       (error: unknown) => {
+        asking.current = false;
         if (!shown.current) return;
         setLocating(false);
         setPositionError(`Your position is not available: ${describeFailure(error)}`);
@@ -104,12 +120,12 @@ export function TypedLocationPicker({
         role="button"
         aria-label="Use my position"
         aria-busy={locating}
-        disabled={locating}
         onPress={useMyPosition}
         style={[styles.locate, locating && styles.locating]}
       >
         <Text style={styles.locateText}>{locating ? 'Locating...' : 'Use my position'}</Text>
       </Pressable>
+      <Announcement text={filled} />
       {positionError ? (
         <Text role="alert" style={styles.error}>
           {positionError}

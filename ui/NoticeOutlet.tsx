@@ -32,10 +32,14 @@ export function NoticeOutlet() {
 
   useEffect(() => {
     if (!notice) return;
-    const slide = (toValue: number) =>
-      Animated.spring(offset, { toValue, friction: 8, useNativeDriver: false }).start();
+    const slide = (toValue: number, then?: () => void) =>
+      Animated.spring(offset, { toValue, friction: 8, useNativeDriver: false }).start(
+        ({ finished }) => finished && then?.(),
+      );
     slide(TOP);
-    const timer = setTimeout(() => slide(HIDDEN), notice.visibilityTime ?? DEFAULT_MS);
+    // Slid away, the notice leaves the page, so that a screen reader no longer finds it.
+    const gone = () => setNotice((shown) => (shown?.n === notice.n ? null : shown));
+    const timer = setTimeout(() => slide(HIDDEN, gone), notice.visibilityTime ?? DEFAULT_MS);
     return () => clearTimeout(timer);
   }, [notice, offset]);
 

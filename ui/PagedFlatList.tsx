@@ -10,6 +10,7 @@ import {
   type Row,
 } from '@/services/pagedList';
 import { ActionSheet, type ActionSheetItem } from '@/ui/ActionSheet';
+import { clearOfAddButton } from '@/ui/addButtonScroll';
 import { ADD_BUTTON_CLEARANCE, FloatingAddButton } from '@/ui/FloatingAddButton';
 import { choose, closedSheet, tapMenu, type ListSheet } from '@/ui/listSheet';
 import { PagedListFooter } from '@/ui/PagedListFooter';
@@ -88,8 +89,10 @@ export function PagedFlatList<T extends Row>({
         onEndReached={fetchMore}
         onEndReachedThreshold={END_REACHED_THRESHOLD}
         ListFooterComponent={renderFooter}
-        // The last row scrolls clear of the add button and the system's bottom bar.
+        // The last row scrolls clear of the add button and the system's bottom bar,
+        // and so does a row's control that the keyboard's focus reaches.
         contentContainerStyle={{ paddingBottom: ADD_BUTTON_CLEARANCE + bottom }}
+        style={clearOfAddButton(ADD_BUTTON_CLEARANCE + bottom)}
         {...(pullToRefresh ? { onRefresh: fetchData, refreshing: reloadingOver(state) } : null)}
       />
       <FloatingAddButton onPress={onAdd} />

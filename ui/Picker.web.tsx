@@ -6,11 +6,14 @@ import { unstable_createElement } from 'react-native-web';
 // the bundle.
 
 function Item({ label, value, color, enabled = true }: PickerItemProps) {
-  return unstable_createElement(
-    'option',
-    { disabled: enabled === false ? true : undefined, style: { color }, value, label },
-    label,
-  );
+  // The text goes in as the option's children: the third argument is not children,
+  // and a `label` attribute is dropped, which left the option without a name.
+  return unstable_createElement('option', {
+    disabled: enabled === false ? true : undefined,
+    style: { color },
+    value,
+    children: label,
+  });
 }
 
 function SelectPicker<T>({

@@ -4,6 +4,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import FontAwesome from '@/ui/FontAwesome';
 import { describedBy, type FieldMessageRef } from '@/ui/FieldMessage';
 import { DialogFocus } from '@/ui/focus';
+import { arrowKeysBetween, pressOnKeys } from '@/ui/keyPress';
 import { colors } from '@/ui/theme';
 
 export type Section = { id: number; name: string; children: { id: number; name: string }[] };
@@ -34,9 +35,9 @@ export function SectionedSingleChoice({
   const [open, setOpen] = useState(false);
   const list = useRef<View>(null);
   const frame = useRef<View>(null);
-  const chosen = sections
-    .flatMap((section) => section.children)
-    .find((item) => item.id === selected[0]);
+  const items = sections.flatMap((section) => section.children);
+  const chosen = items.find((item) => item.id === selected[0]);
+  const firstItem = items[0];
 
   return (
     <>
@@ -60,7 +61,14 @@ export function SectionedSingleChoice({
             style={styles.backdrop}
             onPress={() => setOpen(false)}
           />
-          <View ref={list} style={styles.sheet} role="radiogroup" aria-label={label}>
+          <View
+            ref={list}
+            style={styles.sheet}
+            role="radiogroup"
+            aria-label={label}
+            // The arrows move through the items; Space or Enter chooses, which closes the list.
+            {...arrowKeysBetween('radio')}
+          >
             <Text style={styles.title}>{prompt}</Text>
             <ScrollView>
               {sections.map((section) => (
@@ -70,16 +78,20 @@ export function SectionedSingleChoice({
                   </Text>
                   {section.children.map((item) => {
                     const checked = item.id === selected[0];
+                    const choose = () => {
+                      setOpen(false);
+                      onChange([item.id]);
+                    };
                     return (
                       <Pressable
                         key={item.id}
                         role="radio"
                         aria-checked={checked}
                         aria-label={item.name}
-                        onPress={() => {
-                          setOpen(false);
-                          onChange([item.id]);
-                        }}
+                        // One Tab stop in the list: the choice, or the first item.
+                        tabIndex={item.id === (chosen ?? firstItem)?.id ? 0 : -1}
+                        {...pressOnKeys([' '], choose)}
+                        onPress={choose}
                         style={({ pressed }) => [styles.item, pressed && styles.pressed]}
                       >
                         <Text style={[styles.itemText, checked && styles.checked]}>

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { pressOnKeys, radioGroupKeys } from '@/ui/keyPress';
 import { colors } from '@/ui/theme';
 
 export type SegmentedSelectorProps = {
@@ -14,7 +15,7 @@ export type SegmentedSelectorProps = {
   selectedColor?: string;
 };
 
-/** A row of buttons of which exactly one is selected. */
+/** A row of buttons of which exactly one is selected: a radio group, by touch and by keys. */
 export function SegmentedSelector({
   buttons,
   selectedIndex,
@@ -23,7 +24,12 @@ export function SegmentedSelector({
   selectedColor = colors.headerBlue,
 }: SegmentedSelectorProps) {
   return (
-    <View style={styles.row} role="radiogroup" aria-label={accessibilityLabel}>
+    <View
+      style={styles.row}
+      role="radiogroup"
+      aria-label={accessibilityLabel}
+      {...radioGroupKeys(onPress)}
+    >
       {buttons.map((text, index) => {
         const selected = index === selectedIndex;
         return (
@@ -33,6 +39,9 @@ export function SegmentedSelector({
             aria-label={text}
             aria-checked={selected}
             accessibilityState={{ checked: selected, selected }}
+            // One Tab stop for the group, on its choice; the arrows move between them.
+            tabIndex={selected || (selectedIndex < 0 && index === 0) ? 0 : -1}
+            {...pressOnKeys([' '], () => onPress(index))}
             onPress={() => onPress(index)}
             style={[
               styles.button,

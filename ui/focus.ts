@@ -18,7 +18,8 @@ type OpenDialog = {
 
 const open: OpenDialog[] = [];
 let titleCount = 0;
-let lastTitle: HTMLElement | null = null;
+/** The titles in the order they were shown, the latest last. */
+const titles: HTMLElement[] = [];
 
 const asElement = (node: unknown): HTMLElement | null =>
   typeof HTMLElement !== 'undefined' && node instanceof HTMLElement ? node : null;
@@ -29,10 +30,27 @@ function isShown(element: HTMLElement | null): element is HTMLElement {
   return element.checkVisibility?.({ visibilityProperty: true }) ?? true;
 }
 
+/** The latest title shown that is still shown. */
+function latestTitle(): HTMLElement | null {
+  for (let i = titles.length - 1; i >= 0; i--) {
+    if (!titles[i].isConnected) titles.splice(i, 1);
+    else if (isShown(titles[i])) return titles[i];
+  }
+  return null;
+}
+
+function showTitle(title: HTMLElement) {
+  titleCount += 1;
+  const at = titles.indexOf(title);
+  if (at >= 0) titles.splice(at, 1);
+  titles.push(title);
+}
+
 function focusOn(element: HTMLElement) {
   // Titles and dialog frames are not controls: reachable by script, not by Tab,
-  // and without the ring that says a control can be used.
-  if (!element.hasAttribute('tabindex')) {
+  // and without the ring that says a control can be used. A control (a field, a
+  // button) keeps its place in the Tab order and its ring.
+  if (element.tabIndex < 0 && !element.hasAttribute('tabindex')) {
     element.setAttribute('tabindex', '-1');
     element.style.outline = 'none';
   }
@@ -49,8 +67,7 @@ export function useTitleFocus<T>(shown: boolean): RefObject<T | null> {
   useEffect(() => {
     const title = asElement(ref.current);
     if (!shown || !title) return;
-    titleCount += 1;
-    lastTitle = title;
+    showTitle(title);
     if (open.length === 0) focusOn(title);
   }, [shown]);
   return ref;
@@ -59,11 +76,11 @@ export function useTitleFocus<T>(shown: boolean): RefObject<T | null> {
 /** Where focus goes when `dialog` has closed, or null to leave it. */
 function returnTarget(dialog: OpenDialog): HTMLElement | null {
   // The dialog led to another screen: it is that screen's title that waited.
-  if (titleCount > dialog.titlesBefore && isShown(lastTitle)) return lastTitle;
+  if (titleCount > dialog.titlesBefore && latestTitle()) return latestTitle();
   for (let d: OpenDialog | null = dialog; d; d = d.parent) {
     if (isShown(d.opener)) return d.opener;
   }
-  return isShown(lastTitle) ? lastTitle : null;
+  return latestTitle();
 }
 
 function closed(dialog: OpenDialog) {
@@ -104,4 +121,25 @@ export function DialogFocus({
     return () => queueMicrotask(() => closed(dialog));
   }, [target, container]);
   return null;
+}
+
+/**
+ * After a move within a screen (a wizard's page shown in place of another), focus
+ * goes to the first heading inside `area`, or to the screen's title where it has
+ * none, so that a screen reader reads where the driver now is.
+ */
+export function focusHeadingIn(area: RefObject<unknown>): void {
+  const heading = asElement(area.current)?.querySelector<HTMLElement>('[role="heading"]');
+  if (heading && isShown(heading)) showTitle(heading);
+  const target = heading && isShown(heading) ? heading : latestTitle();
+  if (target && open.length === 0) focusOn(target);
+}
+
+/**
+ * Gives focus to a control that stands for what just happened (the input a
+ * suggestion filled, the row after one removed), when nothing else holds it.
+ */
+export function focusControl(control: unknown): void {
+  const element = asElement(control);
+  if (element && isShown(element) && open.length === 0) focusOn(element);
 }

@@ -1,5 +1,5 @@
 import { act, useRef, type ReactNode } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, Text, TextInput, View } from 'react-native';
 
 import { DialogFocus, useTitleFocus } from '@/ui/focus';
 
@@ -36,6 +36,7 @@ function App({ tasksShown = true, formShown = false, dialogs = [] }: Scene) {
       <View style={{ display: tasksShown ? 'flex' : 'none' }}>
         <Title name="Tasks" shown={tasksShown} />
         <Pressable role="button" aria-label="Actions" />
+        <TextInput aria-label="Amount" />
       </View>
       <Title name="Start task" shown={formShown} />
       {dialogs.map((name) => (
@@ -80,6 +81,17 @@ describe('focus in the browser', () => {
     expect(focusedName()).toBe('Sheet');
     await show({});
     expect(focusedName()).toBe('Actions');
+  });
+
+  it('a field given focus back stays a field: in the Tab order, with its ring', async () => {
+    await show({});
+    act(() => byName('Amount').focus());
+    await show({ dialogs: ['Discard changes?'] });
+    expect(focusedName()).toBe('Discard changes?');
+    await show({});
+    expect(focusedName()).toBe('Amount');
+    expect(byName('Amount').tabIndex).toBe(0);
+    expect(byName('Amount').style.outline).toBe('');
   });
 
   it('a screen shown while a dialog was open gets the focus once it closes', async () => {

@@ -4,5 +4,8 @@ import type * as Web from '@/ui/keyPress.web';
 // screen reader's own gestures.
 export const pressOnKeys: typeof Web.pressOnKeys = () => ({});
 export const arrowKeysBetween: typeof Web.arrowKeysBetween = () => ({});
+export const radioGroupKeys: typeof Web.radioGroupKeys = () => ({});
 // On phones Enter closes the keyboard, as the platforms do.
 export const keepFocusOnEnter: typeof Web.keepFocusOnEnter = {};
+// Enter that moves on to the next field keeps the keyboard up for it.
+export const enterMovesOn: typeof Web.enterMovesOn = { submitBehavior: 'submit' };

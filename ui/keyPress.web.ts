@@ -42,7 +42,32 @@ export function arrowKeysBetween(itemRole: string): object {
 }
 
 /**
+ * A radio group's arrow keys: Right and Down check the next radio, Left and Up the
+ * previous one (going round), and focus moves with the check; `choose` is told the
+ * position. Only the checked radio is a Tab stop (`focusable` on it alone).
+ */
+export function radioGroupKeys(choose: (index: number) => void): object {
+  return {
+    onKeyDown(event: Key) {
+      const step = { ArrowRight: 1, ArrowDown: 1, ArrowLeft: -1, ArrowUp: -1 }[event.key];
+      if (step === undefined) return;
+      const group = event.currentTarget as HTMLElement;
+      const radios = [...group.querySelectorAll<HTMLElement>('[role="radio"]')];
+      if (radios.length === 0) return;
+      event.preventDefault();
+      const at = Math.max(radios.indexOf(document.activeElement as HTMLElement), 0);
+      const next = (at + step + radios.length) % radios.length;
+      radios[next]?.focus();
+      choose(next);
+    },
+  };
+}
+
+/**
  * For a one-line input: react-native-web takes focus off it on Enter, which drops the
  * keyboard's focus to the page's start; here Enter leaves it where it is.
  */
 export const keepFocusOnEnter: object = { blurOnSubmit: false };
+
+/** For a one-line input whose Enter moves focus to the next field: it is not dropped first. */
+export const enterMovesOn: object = keepFocusOnEnter;

@@ -9,6 +9,7 @@ import {
 import { useEffect, useImperativeHandle, useRef, type ReactNode, type Ref } from 'react';
 
 import type { RootParamList } from '@/navigation/types';
+import { keepBackEntry } from '@/services/browserLeave';
 
 export type AppNavigationContainerProps = {
   theme: Theme;
@@ -41,6 +42,8 @@ export function AppNavigationContainer({
 }: AppNavigationContainerProps) {
   const container = useRef<Container>(null);
   useImperativeHandle(ref, () => container.current!);
+  // The forms' entry for the browser's Back is there before the first form opens.
+  useEffect(() => keepBackEntry(), []);
 
   useEffect(() => {
     const navigation = container.current;

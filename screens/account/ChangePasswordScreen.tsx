@@ -3,11 +3,13 @@ import { useRef, useState } from 'react';
 import { useNavigateTo } from '@/navigation/navigateTo';
 import {
   INITIAL_CHANGE_PASSWORD_STATE,
+  messageFields,
   PASSWORD_CHANGED,
   passwordCheck,
   passwordUpdateBody,
   readUpdateReply,
   type ChangePasswordState,
+  type PasswordField,
 } from '@/screens/account/changePassword';
 import {
   ErrorLine,
@@ -19,15 +21,15 @@ import {
 } from '@/screens/account/SignInFrame';
 import { describeFailure, path } from '@/services/api';
 import { savedBefore, showAlreadySaved, useIdempotencyKey } from '@/services/idempotency';
-import { useBackButton } from '@/services/leaveGuard';
+import { useBackButton, useTypedBack } from '@/services/leaveGuard';
 import { LONG, showNotice } from '@/services/notices';
 import { useServices } from '@/services/Services';
 import { readSession } from '@/services/session';
 import { currentUserRecord } from '@/services/vehicleOnAccount';
+import { useEnterOrder } from '@/ui/enterOrder';
+import { useMessageId } from '@/ui/FieldMessage';
 
-type Field = 'old_password' | 'new_password' | 'confirm_new_password';
-
-const FIELDS: [Field, string][] = [
+const FIELDS: [PasswordField, string][] = [
   ['old_password', 'Old Password'],
   ['new_password', 'New Password'],
   ['confirm_new_password', 'Confirm New Password'],
@@ -43,11 +45,17 @@ export default function ChangePasswordScreen() {
   // new key, since the driver may change the password again from this screen.
   const saveKey = useIdempotencyKey();
 
+  const backToProfile = () => navigateTo('Profile');
   // Android's back button goes where "Back to profile" goes, not out of the app.
   useBackButton(() => {
-    navigateTo('Profile');
+    backToProfile();
     return true;
   });
+  // So does the browser's Back, asking first when it would drop what was typed.
+  useTypedBack(
+    FIELDS.some(([key]) => state[key] !== ''),
+    backToProfile,
+  );
 
   const update = (patch: Partial<ChangePasswordState>) =>
     setState((current) => ({ ...current, ...patch }));
@@ -92,9 +100,12 @@ export default function ChangePasswordScreen() {
     }
   };
 
+  const field = useEnterOrder(FIELDS.length, submitPasswordChange);
+  const messageId = useMessageId();
+  const about = state.showErrorMessage ? messageFields(state) : [];
   return (
     <SignInFrame title="Change password" look="plain">
-      {FIELDS.map(([key, placeholder]) => (
+      {FIELDS.map(([key, placeholder], index) => (
         <SignInField
           key={key}
           placeholder={placeholder}
@@ -104,11 +115,13 @@ export default function ChangePasswordScreen() {
           }
           secureTextEntry
           autoComplete={key === 'old_password' ? 'current-password' : 'new-password'}
+          message={{ id: messageId, text: about.includes(key) ? state.errorMessage : '' }}
+          {...field(index)}
         />
       ))}
-      <ErrorLine shown={state.showErrorMessage} text={state.errorMessage} />
+      <ErrorLine shown={state.showErrorMessage} text={state.errorMessage} id={messageId} />
       <SignInButton title="CHANGE PASSWORD" onPress={submitPasswordChange} />
-      <SignInLink title="Back to profile" onPress={() => navigateTo('Profile')} />
+      <SignInLink title="Back to profile" onPress={backToProfile} />
       <SignInBusy shown={state.isLoading} />
     </SignInFrame>
   );

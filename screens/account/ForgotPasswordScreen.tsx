@@ -21,9 +21,11 @@ import {
 } from '@/screens/account/SignInFrame';
 import { describeFailure } from '@/services/api';
 import { getConfig } from '@/services/config';
-import { useBackButton } from '@/services/leaveGuard';
+import { useBackButton, useTypedBack } from '@/services/leaveGuard';
 import { LONG, showAlert, showNotice } from '@/services/notices';
 import { useServices } from '@/services/Services';
+import { useEnterOrder } from '@/ui/enterOrder';
+import { useMessageId } from '@/ui/FieldMessage';
 
 export default function ForgotPasswordScreen() {
   const { api } = useServices();
@@ -36,11 +38,14 @@ export default function ForgotPasswordScreen() {
   // One reset request at a time: each one sends the driver a mail.
   const requesting = useRef(false);
 
+  const backToLogin = () => navigateTo('LoginScreen');
   // Android's back button goes where "Back to login" goes, not out of the app.
   useBackButton(() => {
-    navigateTo('LoginScreen');
+    backToLogin();
     return true;
   });
+  // So does the browser's Back, asking first when it would drop what was typed.
+  useTypedBack(state.email_address !== '', backToLogin);
 
   const update = (patch: Partial<ForgotPasswordState>) =>
     setState((current) => ({ ...current, ...patch }));
@@ -86,6 +91,8 @@ export default function ForgotPasswordScreen() {
     }
   };
 
+  const field = useEnterOrder(1, sendUserResetToken);
+  const message = { id: useMessageId(), text: state.showErrorMessage ? state.errorMessage : '' };
   return (
     <SignInFrame title="Forgot password">
       <SignInText>{RESET_INSTRUCTION}</SignInText>
@@ -97,10 +104,12 @@ export default function ForgotPasswordScreen() {
         }
         keyboardType="email-address"
         autoComplete="email"
+        message={message}
+        {...field(0)}
       />
-      <ErrorLine shown={state.showErrorMessage} text={state.errorMessage} />
+      <ErrorLine shown={state.showErrorMessage} text={state.errorMessage} id={message.id} />
       <SignInButton title="RESET PASSWORD" onPress={sendUserResetToken} />
-      <SignInLink title="Back to login" onPress={() => navigateTo('LoginScreen')} />
+      <SignInLink title="Back to login" onPress={backToLogin} />
       <SignInBusy shown={state.isLoading} />
     </SignInFrame>
   );

@@ -20,6 +20,8 @@ import {
 } from '@/screens/account/SignInFrame';
 import { describeFailure } from '@/services/api';
 import { showNotice } from '@/services/notices';
+import { useEnterOrder } from '@/ui/enterOrder';
+import { useMessageId } from '@/ui/FieldMessage';
 import { useServices } from '@/services/Services';
 
 // Background writes and removals report nothing; the screen never waits on them.
@@ -114,6 +116,9 @@ export default function LoginScreen({ navigation, route }: LoginScreenProps) {
       );
   };
 
+  const field = useEnterOrder(2, _attemptLoginUser);
+  // The error line is about what was typed in both fields.
+  const message = { id: useMessageId(), text: state.showErrorMessage ? state.errorMessage : '' };
   return (
     <SignInFrame title="Login">
       <SignInField
@@ -122,6 +127,8 @@ export default function LoginScreen({ navigation, route }: LoginScreenProps) {
         onChangeText={(email_address) => update({ email_address })}
         keyboardType="email-address"
         autoComplete="email"
+        message={message}
+        {...field(0)}
       />
       <SignInField
         placeholder="Password"
@@ -129,11 +136,11 @@ export default function LoginScreen({ navigation, route }: LoginScreenProps) {
         onChangeText={(password) => update({ password })}
         secureTextEntry
         autoComplete="current-password"
+        message={message}
         // Enter (the keyboard's Go) signs in as the button does, through the same guard.
-        returnKeyType="go"
-        onSubmitEditing={_attemptLoginUser}
+        {...field(1)}
       />
-      <ErrorLine shown={state.showErrorMessage} text={state.errorMessage} />
+      <ErrorLine shown={state.showErrorMessage} text={state.errorMessage} id={message.id} />
       <SignInButton title="LOG IN" onPress={_attemptLoginUser} />
       <SignInLink title="Forgot password" onPress={() => navigateTo('ForgotPasswordScreen')} />
       <SignInBusy shown={state.isLoading} />

@@ -61,6 +61,18 @@ const texts = () =>
     .filter((children) => typeof children === 'string');
 
 describe('the profile shows the record stored at login', () => {
+  test('each value is read with its name, which its icon alone does not say', async () => {
+    await mount(JSON.stringify(driver([KDA])));
+    for (const name of [
+      'Licence: DL-0912456',
+      'Mobile: 254722000103',
+      'E-mail: driver@demo-haulage.test',
+      'Vehicle: KDA 123A, HW:8 | TW: 12.5 | LW: 30, Current Mileage: 950 KMs',
+    ]) {
+      expect(screen.getByLabelText(name)).toBeOnTheScreen();
+    }
+  });
+
   test.each<[string, string | null | Error, unknown[]]>([
     [
       'a driver with a vehicle',

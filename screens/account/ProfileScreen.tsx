@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState } from 'react';
 import {
   Image,
   Pressable,
@@ -20,14 +20,30 @@ import { useServices } from '@/services/Services';
 import { parseUserData } from '@/services/userData';
 import FontAwesome from '@/ui/FontAwesome';
 import { useFootPadding } from '@/ui/footPadding';
+import { SpokenAs } from '@/ui/SpokenAs';
 import { colors } from '@/ui/theme';
 
-function Row({ icon, children }: { icon: ImageSourcePropType; children: ReactNode }) {
+/** A value beside the icon that names it; read with its name, since the icon is not. */
+function Row({
+  icon,
+  name,
+  values,
+}: {
+  icon: ImageSourcePropType;
+  name: string;
+  values: readonly string[];
+}) {
   return (
-    <View style={styles.row}>
-      <Image source={icon} style={styles.rowIcon} />
-      <View style={styles.rowText}>{children}</View>
-    </View>
+    <SpokenAs label={`${name}: ${values.filter(Boolean).join(', ')}`} style={styles.row}>
+      <Image source={icon} style={styles.rowIcon} aria-hidden />
+      <View style={styles.rowText} aria-hidden>
+        {values.map((value, i) => (
+          <Text key={i} style={styles.value}>
+            {value}
+          </Text>
+        ))}
+      </View>
+    </SpokenAs>
   );
 }
 
@@ -55,21 +71,15 @@ export default function ProfileScreen() {
         <Image source={require('@/assets/user_main.png')} style={styles.avatar} />
         <Text style={styles.value}>{state.username}</Text>
       </View>
-      <Row icon={require('@/assets/card.png')}>
-        <Text style={styles.value}>{state.userlicense_no}</Text>
-      </Row>
-      <Row icon={require('@/assets/phone.png')}>
-        <Text style={styles.value}>{state.usermobile}</Text>
-      </Row>
-      <Row icon={require('@/assets/arroba.png')}>
-        <Text style={styles.value}>{state.useremail}</Text>
-      </Row>
+      <Row icon={require('@/assets/card.png')} name="Licence" values={[state.userlicense_no]} />
+      <Row icon={require('@/assets/phone.png')} name="Mobile" values={[state.usermobile]} />
+      <Row icon={require('@/assets/arroba.png')} name="E-mail" values={[state.useremail]} />
       <View style={styles.divider} />
-      <Row icon={require('@/assets/steering.png')}>
-        <Text style={styles.value}>{state.vehicle_reg}</Text>
-        <Text style={styles.value}>{state.vehicle_specs}</Text>
-        <Text style={styles.value}>{mileageLine(state.mileage)}</Text>
-      </Row>
+      <Row
+        icon={require('@/assets/steering.png')}
+        name="Vehicle"
+        values={[state.vehicle_reg, state.vehicle_specs, mileageLine(state.mileage)]}
+      />
       <Pressable
         role="button"
         aria-label="CHANGE PASSWORD"

@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import { createContext, useContext, type ReactNode } from 'react';
+import { createContext, useContext, type ReactNode, type Ref } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -13,6 +13,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { describedBy, type FieldMessageRef } from '@/ui/FieldMessage';
 import { useTitleFocus } from '@/ui/focus';
 import { useFootPadding } from '@/ui/footPadding';
 import { KeyboardScrollView } from '@/ui/keyboard';
@@ -82,8 +83,18 @@ export function SignInFrame({
   );
 }
 
-/** A field named by its placeholder, in the frame's ink. */
-export function SignInField(props: TextInputProps & { placeholder: string }) {
+/**
+ * A field named by its placeholder, in the frame's ink; while the screen's error line
+ * is about it (`message`), it is marked invalid and described by that line.
+ */
+export function SignInField({
+  message,
+  ...props
+}: TextInputProps & {
+  placeholder: string;
+  ref?: Ref<TextInput>;
+  message?: FieldMessageRef;
+}) {
   const look = useContext(LookContext);
   return (
     <TextInput
@@ -91,16 +102,18 @@ export function SignInField(props: TextInputProps & { placeholder: string }) {
       placeholderTextColor={ink(look)}
       autoCapitalize="none"
       autoCorrect={false}
+      {...describedBy(message)}
       {...props}
       style={[styles.input, { color: ink(look), borderBottomColor: ink(look) }]}
     />
   );
 }
 
-export function ErrorLine({ shown, text }: { shown: boolean; text: string }) {
+/** The screen's error line; `id` is what the fields it is about are described by. */
+export function ErrorLine({ shown, text, id }: { shown: boolean; text: string; id?: string }) {
   if (!shown) return null;
   return (
-    <Text role="alert" style={styles.error}>
+    <Text role="alert" nativeID={id} style={styles.error}>
       {text}
     </Text>
   );
@@ -116,9 +129,7 @@ export function SignInButton({ title, onPress }: { title: string; onPress: () =>
 
 export function SignInLink({ title, onPress }: { title: string; onPress: () => void }) {
   const look = useContext(LookContext);
-  return (
-    <TextLink title={title} onPress={onPress} style={[styles.link, { color: ink(look) }]} />
-  );
+  return <TextLink title={title} onPress={onPress} style={[styles.link, { color: ink(look) }]} />;
 }
 
 export function SignInBusy({ shown }: { shown: boolean }) {

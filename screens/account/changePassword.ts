@@ -21,10 +21,9 @@ export const INITIAL_CHANGE_PASSWORD_STATE: ChangePasswordState = {
   errorMessage: '',
 };
 
-type Passwords = Pick<
-  ChangePasswordState,
-  'old_password' | 'new_password' | 'confirm_new_password'
->;
+export type PasswordField = 'old_password' | 'new_password' | 'confirm_new_password';
+
+type Passwords = Pick<ChangePasswordState, PasswordField>;
 
 /**
  * The first empty field's message, or null. Only emptiness counts: the server judges
@@ -35,6 +34,21 @@ export function passwordCheck(state: Passwords): string | null {
   if (state.new_password === '') return 'Please add your new password';
   if (state.confirm_new_password === '') return 'Please confirm your new password';
   return null;
+}
+
+/**
+ * The fields the shown error message is about: the empty field it asks for, or all
+ * three for the server's answer, which is about the change as a whole.
+ */
+export function messageFields(
+  state: Passwords & Pick<ChangePasswordState, 'errorMessage'>,
+): PasswordField[] {
+  const empty = passwordCheck(state);
+  if (empty !== null && empty === state.errorMessage) {
+    if (state.old_password === '') return ['old_password'];
+    return state.new_password === '' ? ['new_password'] : ['confirm_new_password'];
+  }
+  return ['old_password', 'new_password', 'confirm_new_password'];
 }
 
 /** The update's body, members in the server's order; the profile members as the server last sent them. */

@@ -86,7 +86,7 @@ describe('expense form on Android, when the system ends the app behind the camer
     );
     fireEvent.press(await screen.findByRole('menuitem', { name: 'Edit Expense' }));
     await waitFor(() => expect(screen.getByLabelText(CATEGORY)).toHaveTextContent(/^Spare parts/));
-    const storedRows = screen.getAllByRole('button', { name: 'Remove' }).length;
+    const storedRows = screen.getAllByRole('button', { name: /^Remove / }).length;
     type('Amount *', '19000.00');
     type('Description', 'Battery, filter and clamp');
     fireEvent.press(screen.getByText('+ add new row'));
@@ -127,8 +127,10 @@ describe('expense form on Android, when the system ends the app behind the camer
     expect(screen.getByLabelText('Amount *').props.value).toBe('19000.00');
     expect(screen.getByLabelText('Description').props.value).toBe('Battery, filter and clamp');
     expect(screen.getByText('Name : Clamp')).toBeOnTheScreen();
-    expect(screen.getAllByRole('button', { name: 'Remove' })).toHaveLength(storedRows + 1);
-    expect(screen.getByRole('img', { name: 'Photo' }).props.source).toEqual({ uri: photo.uri });
+    expect(screen.getAllByRole('button', { name: /^Remove / })).toHaveLength(storedRows + 1);
+    expect(screen.getByRole('img', { name: 'Photo attached' }).props.source).toEqual({
+      uri: photo.uri,
+    });
 
     press('SAVE');
     await waitFor(() =>
@@ -160,7 +162,9 @@ describe('expense form on Android, when the system ends the app behind the camer
       picker.__pick(picker.__asset({ format: 'jpeg', name: 'IMG_0050', fileSize: 500_000 }));
       press('Add image');
       fireEvent.press(screen.getByRole('menuitem', { name: 'Open camera' }));
-      await waitFor(() => expect(screen.getByRole('img', { name: 'Photo' })).toBeOnTheScreen());
+      await waitFor(() =>
+        expect(screen.getByRole('img', { name: 'Photo attached' })).toBeOnTheScreen(),
+      );
       expect(await store.read('expense_draft')).not.toBeNull();
     };
 
@@ -212,7 +216,9 @@ describe('expense form on Android, when the system ends the app behind the camer
     picker.__pending(heic);
     await openApp(server.current, { transport: wire.transport });
     await opened();
-    expect(screen.getByRole('img', { name: 'Photo' }).props.source).toEqual({ uri: heic.uri });
+    expect(screen.getByRole('img', { name: 'Photo attached' }).props.source).toEqual({
+      uri: heic.uri,
+    });
     expect(screen.getByLabelText('Amount *').props.value).toBe('');
 
     await waitFor(() => expect(screen.getByRole('button', { name: CATEGORY })).toBeOnTheScreen());

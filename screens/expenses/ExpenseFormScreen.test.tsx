@@ -174,7 +174,9 @@ describe('expense screens against the back-office', () => {
     press('Add image');
     fireEvent.press(screen.getByRole('menuitem', { name: 'Open camera' }));
     sheetsGone();
-    await waitFor(() => expect(screen.getByRole('img', { name: 'Photo' })).toBeOnTheScreen());
+    await waitFor(() =>
+      expect(screen.getByRole('img', { name: 'Photo attached' })).toBeOnTheScreen(),
+    );
     await addPart('Drive belt', 'GT-1');
 
     press('SAVE');
@@ -272,12 +274,13 @@ describe('expense screens against the back-office', () => {
     );
 
     answering('Remove');
-    fireEvent.press(screen.getAllByRole('button', { name: 'Remove' })[0]);
+    // Named for its part, on the phones as in the browser.
+    fireEvent.press(screen.getByRole('button', { name: 'Remove Starter battery' }));
     await waitFor(() =>
       expect(toasts(toast)).toContainEqual(['success', 'Item removed successfully']),
     );
     expect(screen.queryByText('Name : Starter battery')).toBeNull();
-    expect(screen.getAllByRole('button', { name: 'Remove' })).toHaveLength(2);
+    expect(screen.getAllByRole('button', { name: /^Remove / })).toHaveLength(2);
 
     press('SAVE');
     await waitFor(() =>
@@ -309,7 +312,7 @@ describe('expense screens against the back-office', () => {
     await openExpenses({ transport: wire.transport });
     await edit('20,000 km service');
     await addPart('Clamp', 'CL-1');
-    const remove = () => screen.getAllByRole('button', { name: 'Remove' });
+    const remove = () => screen.getAllByRole('button', { name: /^Remove / });
     expect(remove().length).toBe(4);
 
     // A new row goes at once, without a question.
@@ -367,9 +370,9 @@ describe('expense screens against the back-office', () => {
     );
     await openExpenses({ transport: wire.transport });
     await edit('20,000 km service');
-    const stored = screen.getAllByRole('button', { name: 'Remove' }).length;
+    const stored = screen.getAllByRole('button', { name: /^Remove / }).length;
 
-    fireEvent.press(screen.getAllByRole('button', { name: 'Remove' })[stored - 1]);
+    fireEvent.press(screen.getAllByRole('button', { name: /^Remove / })[stored - 1]);
     await waitFor(() => expect(toasts(toast)).toContainEqual(['error', 'Failed removing item']));
     expect(screen.getByText('Name : Headlamp')).toBeOnTheScreen();
     expect(screen.queryByLabelText('processing...')).toBeNull();
@@ -391,7 +394,7 @@ describe('expense screens against the back-office', () => {
     );
     expect(screen.queryByLabelText('processing...')).toBeNull();
     expect(screen.getByLabelText('Amount *').props.value).toBe('abc');
-    expect(screen.getAllByRole('button', { name: 'Remove' }).length).toBe(stored);
+    expect(screen.getAllByRole('button', { name: /^Remove / }).length).toBe(stored);
 
     // Without the account nothing is sent, and the driver is told why.
     const saves = () => wire.sent.filter((s) => s.url.includes('expenses/update/')).length;
@@ -492,7 +495,7 @@ describe('expense form on iOS, when the app was ended behind the camera', () => 
     // The category's name shows once the categories' reply is in.
     await waitFor(() => expect(screen.getByLabelText(CATEGORY)).toHaveTextContent(/^Tolls/));
     expect(screen.getByText('Name : Strap')).toBeOnTheScreen();
-    expect(screen.queryByRole('img', { name: 'Photo' })).toBeNull();
+    expect(screen.queryByRole('img', { name: 'Photo attached' })).toBeNull();
     expect(await kept.read('expense_draft')).toBeNull();
   });
 });

@@ -1,5 +1,5 @@
 import { Picker } from '@/ui/Picker';
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -12,9 +12,14 @@ import {
 } from '@/screens/expenses/parts';
 import { LabelledInput } from '@/ui/LabelledInput';
 import { SectionHeading } from '@/ui/SectionHeading';
-import { DialogFocus } from '@/ui/focus';
+import { DialogFocus, focusControl } from '@/ui/focus';
 import { colors } from '@/ui/theme';
 import { KeyboardScrollView, ModalKeyboardBar } from '@/ui/keyboard';
+
+/** What the "Remove" of a row is named: for its part, so that the rows' are told apart. */
+export function removeLabel(name: string, index: number): string {
+  return name ? `Remove ${name}` : `Remove part ${index + 1}`;
+}
 
 /** The numbered part rows with their "Remove", and "+ add new row". */
 export function PartRowsList({
@@ -26,6 +31,23 @@ export function PartRowsList({
   onRemove: (index: number) => void;
   onAddRow: () => void;
 }) {
+  const removes = useRef<(View | null)[]>([]);
+  const addRow = useRef<View>(null);
+  // The row whose "Remove" was pressed, while its removal may still come (a stored
+  // part is removed once the server has it gone).
+  const removing = useRef<number | null>(null);
+  const count = parts.rows.length;
+  const counted = useRef(count);
+  useEffect(() => {
+    const fewer = count < counted.current;
+    counted.current = count;
+    const at = removing.current;
+    if (!fewer || at === null) return;
+    removing.current = null;
+    // The pressed control went with its row: focus goes to the row that took its
+    // place, or to the add control after the last.
+    focusControl(at < count ? removes.current[at] : addRow.current);
+  }, [count]);
   return (
     <View>
       <SectionHeading>Part/Accessory</SectionHeading>
@@ -45,10 +67,16 @@ export function PartRowsList({
                 ))}
               </View>
               <Pressable
+                ref={(button) => {
+                  removes.current[index] = button;
+                }}
                 role="button"
-                aria-label="Remove"
+                aria-label={removeLabel(parts.names[index] ?? '', index)}
                 hitSlop={8}
-                onPress={() => onRemove(index)}
+                onPress={() => {
+                  removing.current = index;
+                  onRemove(index);
+                }}
               >
                 <Text style={styles.remove}>Remove</Text>
               </Pressable>
@@ -56,7 +84,7 @@ export function PartRowsList({
           ))}
         </View>
       )}
-      <Pressable role="button" onPress={onAddRow} style={styles.addRow}>
+      <Pressable ref={addRow} role="button" onPress={onAddRow} style={styles.addRow}>
         <Text style={styles.addRowText}>+ add new row</Text>
       </Pressable>
     </View>

@@ -76,7 +76,7 @@ describe(`both lists behind the app's own system dialogs (${Platform.OS})`, () =
       fireEvent.press(screen.getByRole('menuitem', { name: choice }));
       sheetsGone();
       await waitFor(() =>
-        expect(screen.getByRole('img', { name: 'Photo' }).props.source.uri).toContain(
+        expect(screen.getByRole('img', { name: 'Photo attached' }).props.source.uri).toContain(
           Platform.OS === 'android' ? '/cache/ImagePicker/' : '/Caches/ImagePicker/',
         ),
       );

@@ -14,6 +14,7 @@ import {
   type TaskFormState,
 } from '@/screens/tasks/taskForm';
 import { AutocompleteInput } from '@/ui/AutocompleteInput';
+import { FieldMessage, useMessageId } from '@/ui/FieldMessage';
 import { displayValue, LabelledInput } from '@/ui/LabelledInput';
 import { KeyboardScrollView } from '@/ui/keyboard';
 import { LocationPicker } from '@/ui/LocationPicker';
@@ -53,6 +54,7 @@ export function CustomerPage({
     text: string,
   ) => void;
 }) {
+  const customerMessage = { id: useMessageId(), text: s.customer_id_error };
   return (
     <View style={styles.page}>
       <View style={styles.selector}>
@@ -69,13 +71,10 @@ export function CustomerPage({
             <Text style={styles.text}>
               Who is this trip for? Search for registered customers below.
             </Text>
-            {s.customer_id_error ? (
-              <Text style={styles.error} role="alert">
-                {s.customer_id_error}
-              </Text>
-            ) : null}
+            <FieldMessage message={customerMessage} style={styles.error} />
             <AutocompleteInput
               accessibilityLabel="Customer search"
+              message={customerMessage}
               placeholder="Enter customer name"
               value={s.query}
               onChangeText={onQuery}

@@ -7,6 +7,7 @@ import { assignedTaskBody } from '@/e2e/assignedTask';
 import { useBackOffice, type BackOffice } from '@/jest/backOffice';
 import { MAPS_NOT_OPENED } from '@/screens/tasks/directions';
 import type { Task } from '@/screens/tasks/task';
+import { STATUSES } from '@/screens/tasks/taskStatus';
 import { openApp, recording } from '@/jest/wholeApp';
 import { createApiClient } from '@/services/api';
 import type { LocalStore } from '@/services/localStore';
@@ -88,8 +89,8 @@ describe('task list against the back-office', () => {
       'APPROVED',
       'PENDING',
     ]);
-    expect(labels[0]).toHaveStyle({ color: '#ffb236' });
-    expect(labels[3]).toHaveStyle({ color: '#18ce0f' });
+    expect(labels[0]).toHaveStyle({ color: STATUSES.PENDING.color });
+    expect(labels[3]).toHaveStyle({ color: STATUSES.APPROVED.color });
 
     expect(within(rowAt(3)).queryByRole('button', { name: 'Actions' })).toBeNull();
     expect(within(rowAt(2)).getByRole('button', { name: 'Actions' })).toBeOnTheScreen();

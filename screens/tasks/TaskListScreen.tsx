@@ -20,6 +20,7 @@ import { getStatus } from '@/screens/tasks/taskStatus';
 import { usePagedList } from '@/services/pagedList';
 import { PagedFlatList, type ListRowProps } from '@/ui/PagedFlatList';
 import { RowActions } from '@/ui/RowActions';
+import { SpokenAs } from '@/ui/SpokenAs';
 import { colors } from '@/ui/theme';
 import { useElementId } from '@/ui/webAria';
 
@@ -70,18 +71,19 @@ const TaskRow = memo(function TaskRow({ item: task, onMenu }: ListRowProps<Task>
           />
         ) : null}
       </View>
-      <View style={styles.line}>
+      {/* The pins' colours alone tell the two apart: each line is read with its name. */}
+      <SpokenAs label={`Pick-up: ${addressName(task.pickup_address)}`} style={styles.line}>
         <Image source={require('@/assets/pin_pickup.png')} style={styles.pin} aria-hidden />
-        <Text style={styles.address} numberOfLines={1}>
+        <Text style={styles.address} numberOfLines={1} aria-hidden>
           {addressName(task.pickup_address)}
         </Text>
-      </View>
-      <View style={styles.line}>
+      </SpokenAs>
+      <SpokenAs label={`Drop-off: ${addressName(task.delivery_address)}`} style={styles.line}>
         <Image source={require('@/assets/pin_delivery.png')} style={styles.pin} aria-hidden />
-        <Text style={styles.address} numberOfLines={1}>
+        <Text style={styles.address} numberOfLines={1} aria-hidden>
           {addressName(task.delivery_address)}
         </Text>
-      </View>
+      </SpokenAs>
       <View style={styles.foot}>
         <Text style={[styles.status, { color: status.color }]}>{status.label}</Text>
         <Text style={styles.when}>

@@ -2,6 +2,8 @@ import {
   Children,
   cloneElement,
   isValidElement,
+  useEffect,
+  useRef,
   useState,
   type ReactElement,
   type ReactNode,
@@ -10,6 +12,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { eventBus } from '@/services/eventBus';
 import { useBackButton } from '@/services/leaveGuard';
+import { focusHeadingIn } from '@/ui/focus';
 import { KeyboardAvoidingScreen, useFootClearance } from '@/ui/keyboard';
 import { colors } from '@/ui/theme';
 
@@ -103,11 +106,20 @@ export function Wizard({
   const [index, setIndex] = useState(0);
   const pages = Children.toArray(children).filter(isValidElement) as ReactElement<StepProps>[];
   const last = pages.length - 1;
+  const area = useRef<View>(null);
+  // Counts the moves, so that the page's title takes focus after each one (the
+  // button pressed has gone with its page) and not when the screen opens.
+  const [moves, setMoves] = useState(0);
 
   const show = (next: number) => {
     willShow?.(next);
     setIndex(next);
+    setMoves((n) => n + 1);
   };
+
+  useEffect(() => {
+    if (moves > 0) focusHeadingIn(area);
+  }, [moves]);
 
   const _nextStep = () => {
     eventBus.emit('onNextStep');
@@ -134,7 +146,7 @@ export function Wizard({
 
   const page = pages[index];
   return (
-    <View style={styles.wizard}>
+    <View ref={area} style={styles.wizard}>
       {page
         ? cloneElement(page, {
             // A key per position: a page that comes into view is built afresh.

@@ -72,11 +72,21 @@ describe('getStatus and the integer value of a mileage', () => {
     },
   );
 
-  it('gives each label its colour', () => {
-    expect(
-      [{ approved_by: 1 }, { closing_mileage: 1 }, { start_mileage: 1 }, {}].map(
-        (t) => getStatus(t).color,
-      ),
-    ).toEqual(['#18ce0f', '#f96332', '#2ca8ff', '#ffb236']);
+  // WCAG's relative luminance of a #rrggbb colour.
+  const luminance = (hex: string) => {
+    const [r, g, b] = [1, 3, 5].map((at) => {
+      const c = parseInt(hex.slice(at, at + 2), 16) / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+
+  it('gives each label a colour of its own that reads at 4.5 : 1 on white', () => {
+    const colours = [{ approved_by: 1 }, { closing_mileage: 1 }, { start_mileage: 1 }, {}].map(
+      (t) => getStatus(t).color,
+    );
+    expect(new Set(colours).size).toBe(4);
+    const below = colours.filter((colour) => 1.05 / (luminance(colour) + 0.05) < 4.5);
+    expect(below).toEqual([]);
   });
 });

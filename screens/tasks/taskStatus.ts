@@ -3,11 +3,13 @@ import type { Task } from '@/screens/tasks/task';
 export type StatusLabel = 'APPROVED' | 'COMPLETED' | 'IN PROGRESS' | 'PENDING';
 export type TaskStatus = { label: StatusLabel; color: string };
 
+// Darker shades of the green, orange, blue and amber of the look, each at 4.5 : 1 or more
+// on white (the lighter ones were 1.8 : 1 to 3.1 : 1 for this small text).
 export const STATUSES: Record<StatusLabel, TaskStatus> = {
-  APPROVED: { label: 'APPROVED', color: '#18ce0f' },
-  COMPLETED: { label: 'COMPLETED', color: '#f96332' },
-  'IN PROGRESS': { label: 'IN PROGRESS', color: '#2ca8ff' },
-  PENDING: { label: 'PENDING', color: '#ffb236' },
+  APPROVED: { label: 'APPROVED', color: '#10880a' },
+  COMPLETED: { label: 'COMPLETED', color: '#c54e27' },
+  'IN PROGRESS': { label: 'IN PROGRESS', color: '#2079b8' },
+  PENDING: { label: 'PENDING', color: '#996b20' },
 };
 
 /**
