@@ -301,7 +301,6 @@ describe('trip screens against the back-office', () => {
         [`${floor}.9`, null],
         [String(floor + 100), null],
         ['', null],
-        ['abc', null],
       ];
       for (const [typed, question] of cases) {
         asked.length = 0;

@@ -9,8 +9,11 @@ import {
   backwardsMileage,
   carriesData,
   completeBody,
+  MILEAGE_NOT_A_NUMBER,
   mileageFloor,
   mileageText,
+  mileageToSend,
+  shownMileage,
   startBody,
   taskPrefill,
   tripPath,
@@ -25,6 +28,7 @@ import { compactJson, describeFailure } from '@/services/api';
 import { savedBefore, showAlreadySaved, useIdempotencyKey } from '@/services/idempotency';
 import { useLeaveGuard } from '@/services/leaveGuard';
 import { askConfirm, LONG, showAlert, showNotice } from '@/services/notices';
+import { phoneSeparators } from '@/services/numberSeparators';
 import { usePositionTracker } from '@/services/positionTracker';
 import { useOneAtATime, useStillShown } from '@/services/screenGuards';
 import { useServices } from '@/services/Services';
@@ -32,6 +36,7 @@ import { readSession } from '@/services/session';
 import { organizationIdOrZero } from '@/services/userData';
 import { wireTimestamp } from '@/services/wireTime';
 import { BusyOverlay } from '@/ui/BusyOverlay';
+import { describedBy, FieldMessage, useMessageId } from '@/ui/FieldMessage';
 import { KeyboardAvoidingScreen, KeyboardScrollView, useFootClearance } from '@/ui/keyboard';
 import { colors } from '@/ui/theme';
 import { keepFocusOnEnter } from '@/ui/keyPress';
@@ -71,6 +76,8 @@ export function TripScreen({
   // it is also what the screen opened with.
   const [vehicle_mileage, setVehicleMileage] = useState<Mileage>(undefined);
   const [spinner, setSpinner] = useState(false);
+  const [mileageError, setMileageError] = useState('');
+  const message = { id: useMessageId(), text: mileageError };
   const leave = useLeaveGuard({
     changed: mileageText(current_mileage) !== mileageText(vehicle_mileage ?? 0),
     saving: spinner,
@@ -107,12 +114,13 @@ export function TripScreen({
 
   // StartTask on the start screen, CompleteTask on the complete screen.
   const sendOnce = async () => {
+    const mileage = mileageToSend(current_mileage, vehicle_mileage, phoneSeparators());
+    if (mileage === null) {
+      setMileageError(MILEAGE_NOT_A_NUMBER);
+      return;
+    }
     // A mileage that goes backwards is asked about before anything is sent.
-    const backwards = backwardsMileage(
-      kind,
-      current_mileage,
-      mileageFloor(kind, task, vehicle_mileage),
-    );
+    const backwards = backwardsMileage(kind, mileage, mileageFloor(kind, task, vehicle_mileage));
     if (backwards && !(await askConfirm(backwards.title, backwards.message, BACKWARDS_ANSWERS))) {
       return;
     }
@@ -122,9 +130,9 @@ export function TripScreen({
         ? startBody({
             start_date: timestamp,
             ...saveKey.firstRead('position', () => position),
-            current_mileage,
+            current_mileage: mileage,
           })
-        : completeBody({ complete_date: timestamp, current_mileage });
+        : completeBody({ complete_date: timestamp, current_mileage: mileage });
     setSpinner(true);
     let reply: unknown;
     try {
@@ -169,12 +177,19 @@ export function TripScreen({
         <Text style={styles.label}>{trip.timestampLabel}</Text>
         <Text style={styles.value}>{timestamp}</Text>
         <Text style={styles.inputLabel}>{MILEAGE_LABEL}</Text>
+        <FieldMessage message={message} style={styles.error} />
         <TextInput
           aria-label={MILEAGE_LABEL}
+          {...describedBy(message)}
           placeholder="39945636.45"
           placeholderTextColor={colors.grey}
-          value={mileageText(current_mileage)}
-          onChangeText={setMileage}
+          keyboardType="numeric"
+          autoCapitalize="none"
+          value={shownMileage(current_mileage, phoneSeparators())}
+          onChangeText={(text) => {
+            setMileage(text);
+            setMileageError('');
+          }}
           {...keepFocusOnEnter}
           style={styles.input}
         />
@@ -204,6 +219,7 @@ const styles = StyleSheet.create({
   label: { fontWeight: 'bold', fontSize: 16, color: '#222222', marginTop: 12 },
   value: { fontSize: 16, color: '#333333', marginTop: 4 },
   inputLabel: { fontSize: 14, color: colors.greyText, marginTop: 24 },
+  error: { color: colors.error, fontWeight: 'bold', marginTop: 4 },
   input: {
     fontSize: 16,
     color: '#222222',
