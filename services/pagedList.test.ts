@@ -401,7 +401,13 @@ describe('a refresh in place (the app back in the foreground)', () => {
     });
     l.retry();
     expect(l.asked.at(-1)).toEqual({ page: 0, generation: 1, refresh: 2 });
-    l.answer(l.asked.at(-1)!, firstPage(range(35, 26).map((id) => ({ id })), 35));
+    l.answer(
+      l.asked.at(-1)!,
+      firstPage(
+        range(35, 26).map((id) => ({ id })),
+        35,
+      ),
+    );
     expect(l.state.failure).toBeNull();
     expect(ids(l.state.rows)).toEqual(range(35, 6));
   });

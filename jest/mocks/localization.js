@@ -5,8 +5,18 @@
 // separators, as both phones report them (English by default);
 // `__set24HourClock(flag)` sets the phone's clock.
 const LOCALES = {
-  'en-US': { languageCode: 'en', regionCode: 'US', decimalSeparator: '.', digitGroupingSeparator: ',' },
-  'de-DE': { languageCode: 'de', regionCode: 'DE', decimalSeparator: ',', digitGroupingSeparator: '.' },
+  'en-US': {
+    languageCode: 'en',
+    regionCode: 'US',
+    decimalSeparator: '.',
+    digitGroupingSeparator: ',',
+  },
+  'de-DE': {
+    languageCode: 'de',
+    regionCode: 'DE',
+    decimalSeparator: ',',
+    digitGroupingSeparator: '.',
+  },
 };
 let zone;
 let locale;
