@@ -1,4 +1,4 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
 
 /** The back-office serving the web build under test (set by e2e/run.mjs). */
 export const baseUrl = process.env.E2E_BASE_URL ?? 'http://127.0.0.1:18080/';
@@ -30,8 +30,10 @@ export async function openApp(
   browser: Browser,
   storage: Record<string, string> = {},
   prepare?: (page: Page) => Promise<void>,
+  /** The browser's own settings beside the phone-sized window (its language, say). */
+  settings: BrowserContextOptions = {},
 ): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 }, ...settings });
   await context.exposeBinding('reportPolicyViolation', ({ page }, text: string) => {
     policyViolations.push(`${page.url()}: ${text}`);
   });

@@ -3,6 +3,7 @@ import {
   initialPageState,
   more,
   receive,
+  refresh,
   reload,
   retry,
   type PageRequest,
@@ -46,6 +47,7 @@ function list() {
     asked,
     fetchData: () => apply(reload(state)),
     fetchMore: () => apply(more(state)),
+    refresh: () => apply(refresh(state)),
     /** The list control: one end-of-list report per length of its content. */
     scrollToEnd() {
       if (state.rows.length === reportedAt) return;
@@ -309,5 +311,114 @@ describe('paged list', () => {
       l.fetchMore();
       expect(l.asked.at(-1)).toMatchObject({ page: 1 });
     }
+  });
+});
+
+describe('a refresh in place (the app back in the foreground)', () => {
+  /** Three pages of a list of 35 shown: 30 rows, page 2 the last asked. */
+  function scrolled() {
+    const l = list();
+    const source = server(35, 0);
+    l.fetchData();
+    l.serve(source);
+    l.fetchMore();
+    l.serve(source, 1);
+    l.fetchMore();
+    l.serve(source, 2);
+    expect(l.state.rows).toHaveLength(30);
+    return l;
+  }
+  const firstPage = (records: object[], total = 36) => ({
+    data: records,
+    meta: { pagination: { total_pages: Math.ceil(total / 10), total, per_page: 10 } },
+  });
+  const range = (from: number, to: number) =>
+    Array.from({ length: from - to + 1 }, (_, i) => from - i);
+
+  it('puts the first page in place of its rows and keeps the later pages, the page reached and the next one', () => {
+    const l = scrolled();
+    l.refresh();
+    expect(l.asked.at(-1)).toEqual({ page: 0, generation: 1, refresh: 1 });
+    // Nothing leaves the screen while the page is on its way.
+    expect(l.state).toMatchObject({ loading: false, reloading: false, page: 2 });
+    // A record added on top pushes 26 off the first page; 33 changed meanwhile.
+    const fresh = range(36, 27).map((id) => (id === 33 ? { id, seen: 1 } : { id }));
+    l.answer(l.asked.at(-1)!, firstPage(fresh));
+    expect(ids(l.state.rows)).toEqual(range(36, 6));
+    expect(l.state.rows[3]).toEqual({ id: 33, seen: 1 });
+    expect(l.state).toMatchObject({ page: 2, total: 36, failure: null });
+    l.fetchMore();
+    expect(l.asked.at(-1)).toEqual({ page: 3, generation: 1 });
+  });
+
+  it.each<[string, number[], number[]]>([
+    // 33 is gone from the server: 26 moved up onto the first page, and is not shown twice.
+    [
+      'a record of the first page gone',
+      [...range(35, 34), ...range(32, 25)],
+      range(35, 6).filter((id) => id !== 33),
+    ],
+    // A first page of nothing already shown keeps every row below it.
+    ['ten new records', range(45, 36), range(45, 6)],
+  ])('%s', (_, fresh, shown) => {
+    const l = scrolled();
+    l.refresh();
+    l.answer(l.asked.at(-1)!, firstPage(fresh.map((id) => ({ id }))));
+    expect(ids(l.state.rows)).toEqual(shown);
+  });
+
+  it('takes a first page that is not full as the whole list', () => {
+    const l = scrolled();
+    l.refresh();
+    l.answer(l.asked.at(-1)!, firstPage([{ id: 35 }, { id: 2 }], 2));
+    expect(ids(l.state.rows)).toEqual([35, 2]);
+  });
+
+  it('merges a later page asked meanwhile, and only the last of two refreshes', () => {
+    const l = scrolled();
+    l.refresh();
+    const older = l.asked.at(-1)!;
+    l.fetchMore();
+    const later = l.asked.at(-1)!;
+    l.refresh();
+    const newer = l.asked.at(-1)!;
+    l.answer(newer, firstPage(range(36, 27).map((id) => ({ id }))));
+    l.answer(later, server(36, 0)(3));
+    l.answer(older, firstPage(range(35, 26).map((id) => ({ id, stale: true }))));
+    expect(ids(l.state.rows)).toEqual(range(36, 1));
+    expect(l.state.rows.some((row) => 'stale' in row)).toBe(false);
+    expect(l.state).toMatchObject({ refreshing: false, page: 3 });
+  });
+
+  it('keeps every row and the place on a failed refresh, told with Retry, which refreshes again', () => {
+    const l = scrolled();
+    l.refresh();
+    l.failed(l.asked.at(-1)!);
+    expect(l.state.rows).toHaveLength(30);
+    expect(l.state).toMatchObject({
+      page: 2,
+      failure: { page: 0, description: 'Network request failed', inPlace: true },
+    });
+    l.retry();
+    expect(l.asked.at(-1)).toEqual({ page: 0, generation: 1, refresh: 2 });
+    l.answer(
+      l.asked.at(-1)!,
+      firstPage(
+        range(35, 26).map((id) => ({ id })),
+        35,
+      ),
+    );
+    expect(l.state.failure).toBeNull();
+    expect(ids(l.state.rows)).toEqual(range(35, 6));
+  });
+
+  it('is a reload while there are no rows, or a reload is on its way', () => {
+    const l = list();
+    l.fetchData();
+    l.refresh();
+    expect(l.asked.map((r) => [r.page, r.generation, r.refresh])).toEqual([
+      [0, 1, undefined],
+      [0, 2, undefined],
+    ]);
   });
 });

@@ -27,12 +27,20 @@ export type PageState<T extends Row> = {
   rows: T[];
   /** Raised by every reload; a reply to an older request is dropped. */
   generation: number;
-  /** The page whose request failed last, with the failure description, until it is retried. */
-  failure: { page: number; description: string } | null;
+  /**
+   * The page whose request failed last, with the failure description, until it is
+   * retried; `inPlace` when it was a refresh of the first page under later ones.
+   */
+  failure: { page: number; description: string; inPlace?: boolean } | null;
+  /** Raised by every refresh in place; only the reply to the last one is merged. */
+  refreshes: number;
 };
 
-/** A page request to make; its reply is handed back with it. */
-export type PageRequest = { page: number; generation: number };
+/**
+ * A page request to make; its reply is handed back with it. `refresh` marks a
+ * first page asked again under the later pages shown (its number among refreshes).
+ */
+export type PageRequest = { page: number; generation: number; refresh?: number };
 
 /** A state change and the request it calls for, if any. */
 export type Step<T extends Row> = { state: PageState<T>; request: PageRequest | null };
@@ -49,6 +57,7 @@ export function initialPageState<T extends Row>(): PageState<T> {
     rows: [],
     generation: 0,
     failure: null,
+    refreshes: 0,
   };
 }
 
@@ -59,6 +68,42 @@ export function reload<T extends Row>(state: PageState<T>): Step<T> {
     state: { ...state, page: 0, generation, reloading: true, failure: null },
     request: { page: 0, generation },
   };
+}
+
+/**
+ * The first page asked again while the rows stay, with every later page shown and
+ * the place in the list: what the app does when it comes back to the foreground.
+ * Without rows to keep, or while a reload is outstanding, it is a reload.
+ */
+export function refresh<T extends Row>(state: PageState<T>): Step<T> {
+  if (state.rows.length === 0 || state.reloading) return reload(state);
+  const refreshes = state.refreshes + 1;
+  return {
+    state: { ...state, refreshes },
+    request: { page: 0, generation: state.generation, refresh: refreshes },
+  };
+}
+
+/**
+ * The rows shown with the first page's records in place of the ones it held: the
+ * records it answers come first, in its order; the shown rows after the last of
+ * them that was already shown stay (the later pages, and a record pushed off the
+ * first page by a new one). A shown row before that point that the page no longer
+ * holds is gone from the list. A first page that is not full is the whole list.
+ */
+export function refreshedRows<T extends Row>(
+  rows: T[],
+  incoming: readonly unknown[],
+  per_page: number | '',
+): T[] {
+  const first = appendNew<T>([], incoming);
+  if (typeof per_page === 'number' && incoming.length < per_page) return first;
+  const ids = new Set(first.map((row) => row.id));
+  let end = -1;
+  rows.forEach((row, index) => {
+    if (ids.has(row.id)) end = index;
+  });
+  return [...first, ...rows.slice(end + 1).filter((row) => !ids.has(row.id))];
 }
 
 /** `fetchMore`: the list control reports that its end is near. */
@@ -107,6 +152,7 @@ export function receive<T extends Row>(
   reply: unknown,
 ): Step<T> {
   if (request.generation !== state.generation) return { state, request: null };
+  if (request.refresh !== undefined) return receiveRefresh(state, request, reply);
   const settled: PageState<T> = {
     ...state,
     refreshing: false,
@@ -141,6 +187,30 @@ export function receive<T extends Row>(
   return { state: next, request: null };
 }
 
+/** Merges a refreshed first page; a later page on its way still lands after it. */
+function receiveRefresh<T extends Row>(
+  state: PageState<T>,
+  request: PageRequest,
+  reply: unknown,
+): Step<T> {
+  if (request.refresh !== state.refreshes) return { state, request: null };
+  const numbers = asRecord(member(member(reply, 'meta'), 'pagination'));
+  if (!numbers) return fail(state, request, refusalDescription(reply));
+  const data = member(reply, 'data');
+  const per_page = numbers.per_page as number;
+  return {
+    state: {
+      ...state,
+      failure: null,
+      total_pages: numbers.total_pages as number,
+      total: numbers.total as number,
+      per_page,
+      rows: refreshedRows(state.rows, Array.isArray(data) ? data : [], per_page),
+    },
+    request: null,
+  };
+}
+
 const NO_LIST = 'The server sent no list';
 
 function refusalDescription(reply: unknown): string {
@@ -159,6 +229,11 @@ export function fail<T extends Row>(
   description = 'The list could not be loaded',
 ): Step<T> {
   if (request.generation !== state.generation) return { state, request: null };
+  if (request.refresh !== undefined) {
+    // The rows and the later pages stay as they were; "Retry" refreshes again.
+    if (request.refresh !== state.refreshes) return { state, request: null };
+    return { state: { ...state, failure: { page: 0, description, inPlace: true } }, request: null };
+  }
   return {
     state: {
       ...state,
@@ -175,6 +250,7 @@ export function fail<T extends Row>(
 /** "Retry": the first page again (a reload), or the later page that failed. */
 export function retry<T extends Row>(state: PageState<T>): Step<T> {
   if (!state.failure) return { state, request: null };
+  if (state.failure.inPlace) return refresh({ ...state, failure: null });
   if (state.failure.page === 0) return reload(state);
   return more({ ...state, failure: null });
 }
@@ -259,6 +335,7 @@ function createLoader<T extends Row>(onChange: (state: PageState<T>) => void) {
 
   const fetchData = () => apply(reload(state));
   return {
+    refresh: () => apply(refresh(state)),
     use(next: Source) {
       source = next;
     },
@@ -305,7 +382,8 @@ export function onReturnToForeground(task: () => void): () => void {
  * The paged loading of a list screen. `query` gives the request path for a page,
  * from the user record read afresh for every request. The first page is asked
  * for when the screen opens, and again whenever the app comes back to the
- * foreground, since work may have been assigned meanwhile.
+ * foreground, since work may have been assigned meanwhile: then in place, so the
+ * rows further down and the driver's place among them stay.
  */
 export function usePagedList<T extends Row>({
   query,
@@ -320,7 +398,7 @@ export function usePagedList<T extends Row>({
   useEffect(() => {
     loader.open();
     loader.fetchData();
-    const stop = onReturnToForeground(loader.fetchData);
+    const stop = onReturnToForeground(loader.refresh);
     return () => {
       stop();
       loader.close();

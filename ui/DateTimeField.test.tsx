@@ -1,5 +1,8 @@
 import DateTimePicker from '@react-native-community/datetimepicker';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { DateTimeField } from '@/ui/DateTimeField';
 
@@ -7,6 +10,23 @@ const NOW = new Date(2025, 5, 3, 14, 7, 5);
 const picker = () =>
   (DateTimePicker as unknown as { last: React.ComponentProps<typeof DateTimePicker> }).last;
 const change = { nativeEvent: { timestamp: 0, utcOffset: 0 } };
+const wheelClock = () => (DateTimePicker as unknown as { clock: () => string }).clock();
+// The phone's clock (jest/mocks/localization.js).
+const localization = jest.requireMock('expo-localization') as {
+  __set24HourClock: (flag: boolean) => void;
+  __reset: () => void;
+};
+
+/** The room below a control down to the window's edge: every ancestor's bottom padding. */
+function roomBelow(control: ReactTestInstance): number {
+  let room = 0;
+  for (let node: ReactTestInstance | null = control; node; node = node.parent) {
+    if (typeof node.type !== 'string') continue;
+    const style = StyleSheet.flatten(node.props.style) ?? {};
+    room += style.paddingBottom ?? style.paddingVertical ?? style.padding ?? 0;
+  }
+  return room;
+}
 
 describe('date-time field on iOS', () => {
   it('picks date and time in one wheel within the eight days, kept only on "Confirm"', () => {
@@ -56,4 +76,33 @@ describe('date-time field on iOS', () => {
       '2025-05-01 08:30:00.000000',
     );
   });
+
+  it.each([
+    [true, 'h23'],
+    [false, 'h12'],
+  ])(
+    "shows the phone's own clock (24-hour time %s) and clears the home indicator",
+    (flag, clock) => {
+      localization.__set24HourClock(flag);
+      try {
+        render(
+          <SafeAreaProvider
+            initialMetrics={{
+              frame: { x: 0, y: 0, width: 393, height: 852 },
+              insets: { top: 59, bottom: 34, left: 0, right: 0 },
+            }}
+          >
+            <DateTimeField label="Date *" value="" onChange={jest.fn()} now={() => NOW} />
+          </SafeAreaProvider>,
+        );
+        fireEvent.press(screen.getByRole('button', { name: 'Date *' }));
+        expect(wheelClock()).toBe(clock);
+        // The buttons sit above the 34 pt home indicator, with room of their own.
+        const confirm = screen.getByRole('button', { name: 'Confirm' });
+        expect(roomBelow(confirm)).toBeGreaterThanOrEqual(34 + 8);
+      } finally {
+        localization.__reset();
+      }
+    },
+  );
 });

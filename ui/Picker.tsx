@@ -1,35 +1,3 @@
-// The drop-down picker: the platform's own on phones, a <select> in the browser.
-import { Picker as PlatformPicker, type PickerProps } from '@react-native-picker/picker';
-import { Children, cloneElement, isValidElement, type ReactElement } from 'react';
-import { StyleSheet, type TextStyle } from 'react-native';
-
-import { colors } from '@/ui/theme';
-
-// Its own ink on the field, the arrow and every row of the list it opens, so that
-// the system's dark theme cannot draw light text on the white field.
-const ROW = { color: colors.text, backgroundColor: colors.white };
-
-type ItemElement = ReactElement<{ color?: string; style?: TextStyle | TextStyle[] }>;
-
-function InkedPicker<T>({ style, itemStyle, children, ...props }: PickerProps<T>) {
-  return (
-    <PlatformPicker
-      dropdownIconColor={colors.text}
-      {...props}
-      style={[{ color: colors.text }, style]}
-      itemStyle={[{ color: colors.text }, itemStyle]}
-    >
-      {/* The library reads each row's own props, so the ink goes onto the rows themselves. */}
-      {Children.map(children, (child) =>
-        isValidElement(child)
-          ? cloneElement(child as ItemElement, {
-              color: (child as ItemElement).props.color ?? ROW.color,
-              style: { ...ROW, ...StyleSheet.flatten((child as ItemElement).props.style) },
-            })
-          : child,
-      )}
-    </PlatformPicker>
-  );
-}
-
-export const Picker = Object.assign(InkedPicker, { Item: PlatformPicker.Item });
+// The drop-down picker: Android's own, a one-line field that opens a wheel on iOS
+// (Picker.ios.tsx), a <select> in the browser (Picker.web.tsx).
+export { PickerWheel as Picker } from '@/ui/PickerWheel';

@@ -100,8 +100,18 @@ describe(`every input keeps its own colours under the system's dark theme (${Pla
     fireEvent.press(screen.getByRole('checkbox', { name: 'Associate this expense to a task?' }));
     fireEvent.press(screen.getByText('+ add new row'));
     await screen.findByText('Add part/Accessorty');
-    expect(screen.UNSAFE_queryAllByType(PlatformPicker)).toHaveLength(3);
-    check('expense form');
+    if (Platform.OS === 'ios') {
+      // Each choice is a field that opens its wheel in a sheet, where its ink is checked.
+      for (const name of ['Type', 'Make', 'Model']) {
+        press(new RegExp(`^${name} `));
+        expect(screen.UNSAFE_queryAllByType(PlatformPicker)).toHaveLength(1);
+        check(`expense form: ${name}`);
+        press('Cancel');
+      }
+    } else {
+      expect(screen.UNSAFE_queryAllByType(PlatformPicker)).toHaveLength(3);
+      check('expense form');
+    }
     fireEvent.press(screen.getByText('CANCEL'));
     if (Platform.OS === 'ios') {
       press('Date *');
@@ -112,7 +122,7 @@ describe(`every input keeps its own colours under the system's dark theme (${Pla
       await go(route);
       check(route);
     }
-    expect(Object.keys(seen)).toHaveLength(10);
+    expect(Object.keys(seen)).toHaveLength(Platform.OS === 'ios' ? 12 : 10);
     expect(Object.entries(seen).filter(([, found]) => found.length > 0)).toEqual([]);
   });
 });

@@ -382,7 +382,7 @@ describe('expense screens against the back-office', () => {
       if (cut) throw new TypeError('socket hang up');
       return new Response('{"message":"The amount is invalid."}', { status: 422 });
     });
-    type('Amount *', 'abc');
+    type('Amount *', '12.345');
     press('SAVE');
     await waitFor(() =>
       expect(alert).toHaveBeenCalledWith('RESPONSE', '{"message":"The amount is invalid."}'),
@@ -393,7 +393,7 @@ describe('expense screens against the back-office', () => {
       expect(alert).toHaveBeenCalledWith('ERROR', 'Network request failed (socket hang up)'),
     );
     expect(screen.queryByLabelText('processing...')).toBeNull();
-    expect(screen.getByLabelText('Amount *').props.value).toBe('abc');
+    expect(screen.getByLabelText('Amount *').props.value).toBe('12.345');
     expect(screen.getAllByRole('button', { name: /^Remove / }).length).toBe(stored);
 
     // Without the account nothing is sent, and the driver is told why.

@@ -24,6 +24,7 @@ import {
 import { useExpenseSave } from '@/screens/expenses/useExpenseSave';
 import { changedFrom, useLeaveGuard } from '@/services/leaveGuard';
 import { LONG, showNotice } from '@/services/notices';
+import { phoneSeparators } from '@/services/numberSeparators';
 import { useStillShown } from '@/services/screenGuards';
 import { useServices } from '@/services/Services';
 import { readSession } from '@/services/session';
@@ -67,7 +68,9 @@ export default function ExpenseFormScreen() {
     };
     const opening = readSession(store).then(({ token: access_token, user }) => {
       const edit =
-        expense && expense.id ? prefill(expense, organizationIdOrZero(user), now()) : null;
+        expense && expense.id
+          ? prefill(expense, organizationIdOrZero(user), now(), phoneSeparators())
+          : null;
       const organization_id = edit ? edit.organization_id : organizationIdOrZero(user);
       const driver_id = user.driver?.id ?? 0;
       const filled: Partial<FormState> = {

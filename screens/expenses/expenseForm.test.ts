@@ -13,11 +13,14 @@ import {
 import type { Expense } from '@/screens/expenses/expense';
 import { addRow, NEW_PART, NO_PARTS, removeRow, storedRows } from '@/screens/expenses/parts';
 import type { Task } from '@/screens/tasks/task';
+import type { Separators } from '@/services/localNumber';
 
 const task = (id: number, code: string, firstname = 'Mary', lastname = 'Achieng') =>
   ({ id, code, customer: { firstname, lastname } }) as Task;
 const TASKS = [task(1, 'A1'), task(2, 'A10', 'James', 'Mutua'), task(3, 'B7', 'Esther', 'Chebet')];
 const codes = (found: Task[]) => found.map((t) => t.code);
+const ENGLISH: Separators = { decimal: '.', group: ',' };
+const GERMAN: Separators = { decimal: ',', group: '.' };
 
 describe('findTask', () => {
   it.each([
@@ -80,27 +83,32 @@ describe('the four checks', () => {
       { amount: '  ', document_number: ' ' },
       ['expenseAmountError', 'expenseDocumentNoError'],
     ],
-    // The amount is not tested for being a number.
-    ['amount of letters', { amount: 'abc' }, []],
+    ['amount of letters', { amount: 'abc' }, ['expenseAmountError']],
   ])('%s', (_, over, failing) => {
-    const failed = checkExpense({ ...filled, ...over });
+    const failed = checkExpense({ ...filled, ...over }, ENGLISH);
     expect(Object.keys(failed)).toEqual(failing);
   });
 
   it('words each message as the driver sees it', () => {
     expect(
-      checkExpense({
-        selectedItems: [],
-        associate_task: true,
-        task_id: 0,
-        amount: '',
-        document_number: '',
-      }),
+      checkExpense(
+        {
+          selectedItems: [],
+          associate_task: true,
+          task_id: 0,
+          amount: '',
+          document_number: '',
+        },
+        ENGLISH,
+      ),
     ).toEqual({
       expenseCategoryError: 'Please select an expense category',
       expenseTaskError: 'Please add a task',
       expenseAmountError: 'Please add expense amount',
       expenseDocumentNoError: 'Please add a unique document',
+    });
+    expect(checkExpense({ ...filled, amount: '12,5,0' }, GERMAN)).toEqual({
+      expenseAmountError: 'Amount has to be a number',
     });
   });
 });
@@ -167,7 +175,8 @@ const STORED: Expense = {
 describe('edit prefill', () => {
   const now = new Date(2025, 5, 3, 14, 7, 5);
   it('takes the amount without ",", the date unchanged and the task link', () => {
-    expect(prefill(STORED, 2, now)).toEqual({
+    expect(prefill(STORED, 2, now, GERMAN).amount).toBe('1234567,50');
+    expect(prefill(STORED, 2, now, ENGLISH)).toEqual({
       expense_id: 4,
       task_id: 12,
       query: 'TK-0012',
@@ -183,7 +192,12 @@ describe('edit prefill', () => {
   });
 
   it('reads a record without task, photo, texts or organization', () => {
-    const bare = prefill({ id: 5, task_id: null, expense_file: null, description: null }, 2, now);
+    const bare = prefill(
+      { id: 5, task_id: null, expense_file: null, description: null },
+      2,
+      now,
+      ENGLISH,
+    );
     expect(bare).toMatchObject({
       task_id: 0,
       query: '',
@@ -211,7 +225,7 @@ describe('edit prefill', () => {
       document_number: [],
       expense_file: { path: ['a.png'] },
     } as unknown as Expense;
-    expect(prefill(odd, 2, now)).toEqual({
+    expect(prefill(odd, 2, now, ENGLISH)).toEqual({
       expense_id: 0,
       task_id: 12,
       query: '',
@@ -257,7 +271,7 @@ describe('multipart fields', () => {
   const account = { vehicle_id: 5, user_id: 3 };
 
   it('sends an added expense with no parts in order, each list "[]"', () => {
-    expect(expenseFields(values, account, NO_PARTS)).toEqual([
+    expect(expenseFields(values, account, NO_PARTS, ENGLISH)).toEqual([
       ['document_number', 'RCPT-9001'],
       ['task_id', '0'],
       ['vehicle_id', '5'],
@@ -281,7 +295,7 @@ describe('multipart fields', () => {
   });
 
   const lists = (parts: Parameters<typeof expenseFields>[2]) =>
-    Object.fromEntries(expenseFields(values, account, parts).slice(9, 15));
+    Object.fromEntries(expenseFields(values, account, parts, ENGLISH).slice(9, 15));
   const clamp = {
     ...NEW_PART,
     product_name: 'Clamp',

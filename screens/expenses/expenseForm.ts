@@ -2,6 +2,7 @@ import type { PartRows } from '@/screens/expenses/parts';
 import type { Expense } from '@/screens/expenses/expense';
 import type { Task } from '@/screens/tasks/task';
 import { asRecord, path } from '@/services/api';
+import { localNumberText, readLocalNumber, type Separators } from '@/services/localNumber';
 import { memberOf, numberOf, textOf } from '@/services/read';
 import { wireTimestamp } from '@/services/wireTime';
 
@@ -123,13 +124,21 @@ export type Checked = {
   document_number: string;
 };
 
-/** The messages of the failing checks; an empty record when the expense may be sent. */
-export function checkExpense(values: Checked): Partial<Messages> {
+export const AMOUNT_NOT_A_NUMBER = 'Amount has to be a number';
+
+/**
+ * The messages of the failing checks; an empty record when the expense may be
+ * sent. The amount is read with the phone's separators: one that is no number
+ * would only come back from the server as a refusal.
+ */
+export function checkExpense(values: Checked, separators: Separators): Partial<Messages> {
   const failed: Partial<Messages> = {};
   if (values.selectedItems.length === 0)
     failed.expenseCategoryError = 'Please select an expense category';
   if (values.associate_task && values.task_id === 0) failed.expenseTaskError = 'Please add a task';
   if (values.amount.trim() === '') failed.expenseAmountError = 'Please add expense amount';
+  else if (readLocalNumber(values.amount, separators) === null)
+    failed.expenseAmountError = AMOUNT_NOT_A_NUMBER;
   if (values.document_number.trim() === '')
     failed.expenseDocumentNoError = 'Please add a unique document';
   return failed;
@@ -149,8 +158,13 @@ export type Prefill = {
   storedPhoto: string;
 };
 
-/** The form's values from the record being edited. */
-export function prefill(r: Expense, fallbackOrganization: number, now: Date): Prefill {
+/** The form's values from the record being edited; the amount in the phone's number format. */
+export function prefill(
+  r: Expense,
+  fallbackOrganization: number,
+  now: Date,
+  separators: Separators,
+): Prefill {
   const task_id = numberOf(r, 'task_id') ?? 0;
   const category = numberOf(r, 'expense_category', 'id');
   const date = memberOf(r, 'date_incurred');
@@ -159,7 +173,7 @@ export function prefill(r: Expense, fallbackOrganization: number, now: Date): Pr
     task_id,
     query: task_id !== 0 ? textOf(r, 'task_data', 'code') : '',
     associate_task: task_id > 0,
-    amount: textOf(r, 'amount').replaceAll(',', ''),
+    amount: localNumberText(textOf(r, 'amount'), separators),
     organization_id: numberOf(r, 'organization', 'id') ?? fallbackOrganization,
     // A record without its date keeps the opening time rather than sending nothing.
     date: typeof date === 'string' ? date : wireTimestamp(now),
@@ -178,18 +192,22 @@ export type SaveInput = Checked & {
   currentLongitude: string;
 };
 
-/** The plain fields of the save, in the order the server reads them; the photo goes last. */
+/**
+ * The plain fields of the save, in the order the server reads them; the photo goes
+ * last. The amount goes in the wire's dot-decimal form.
+ */
 export function expenseFields(
   values: SaveInput,
   account: { vehicle_id: number; user_id: number },
   parts: PartRows,
+  separators: Separators,
 ): [string, string][] {
   return [
     ['document_number', values.document_number.trim()],
     ['task_id', String(values.task_id)],
     ['vehicle_id', String(account.vehicle_id)],
     ['updated_by', String(account.user_id)],
-    ['amount', values.amount.trim()],
+    ['amount', readLocalNumber(values.amount, separators) ?? values.amount.trim()],
     ['expense_category_id', String(values.selectedItems[0])],
     ['organization_id', String(values.organization_id)],
     ['date_incurred', values.date],

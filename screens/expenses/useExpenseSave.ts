@@ -15,6 +15,7 @@ import { compactJson, describeFailure } from '@/services/api';
 import { savedBefore, showAlreadySaved, useIdempotencyKey } from '@/services/idempotency';
 import type { LeaveGuard } from '@/services/leaveGuard';
 import { LONG, showAlert, showNotice } from '@/services/notices';
+import { phoneSeparators } from '@/services/numberSeparators';
 import { usePositionTracker } from '@/services/positionTracker';
 import { useOneAtATime } from '@/services/screenGuards';
 import { useServices } from '@/services/Services';
@@ -53,7 +54,8 @@ export function useExpenseSave({
   }, [position]);
 
   const submitOnce = async () => {
-    const failed = checkExpense(state);
+    const separators = phoneSeparators();
+    const failed = checkExpense(state, separators);
     if (Object.keys(failed).length > 0) {
       set(failed);
       return;
@@ -85,6 +87,7 @@ export function useExpenseSave({
         { ...state, ...saveKey.firstRead('position', () => latestPosition.current) },
         { vehicle_id: account.vehicleId, user_id: account.userId },
         state.parts,
+        separators,
       );
       for (const [name, text] of fields) form.append(name, text);
       const image = state.value.image;

@@ -7,7 +7,7 @@ import { assignedTaskBody } from '@/e2e/assignedTask';
 import { useBackOffice, type BackOffice } from '@/jest/backOffice';
 import { MAPS_NOT_OPENED } from '@/screens/tasks/directions';
 import type { Task } from '@/screens/tasks/task';
-import { STATUSES } from '@/screens/tasks/taskStatus';
+import { getStatus, STATUSES } from '@/screens/tasks/taskStatus';
 import { openApp, recording } from '@/jest/wholeApp';
 import { createApiClient } from '@/services/api';
 import type { LocalStore } from '@/services/localStore';
@@ -260,20 +260,42 @@ describe('task list against the back-office', () => {
   });
 
   it.each(['ios', 'android'] as const)(
-    'reloads from the first page when the app comes back to the foreground (%s), keeping the rows meanwhile',
+    'refreshes the first page in place when the app comes back to the foreground (%s), keeping the later pages and the place',
     async (platform) => {
       const wire = recording(server.current.transport);
       const { store } = await openApp(server.current, { transport: wire.transport });
       await screen.findAllByText(LABELS);
       await scrollToEnd(wire);
-      await waitFor(() => expect(shownCodes()).toHaveLength(20));
+      await scrollToEnd(wire);
+      const root = server.current.config.API_ROOT + 'api/v1/';
+      // The third page (the file's earlier cases add tasks, so its length varies).
+      expect(pagesAsked(wire.paths(root))).toEqual(expect.arrayContaining([0, 1, 2]));
+      expect(shownCodes().length).toBeGreaterThan(20);
+      const before = shownCodes();
+      const askedBefore = pagesAsked(wire.paths(root)).length;
+      const control = list().instance;
 
       // A glance at the notification centre or the app switcher is no return.
       await act(async () => {
         appState.__moveTo('inactive');
         appState.__moveTo('active');
       });
+      // Meanwhile the office assigns a task, and a pending one of the first page is started.
       const code = await addTask(server.current, store, 'assigned during the shift');
+      const pending = (list().props.data as Task[]).find((t) => getStatus(t).label === 'PENDING')!;
+      await act(async () => {
+        const token = (await store.read('access_token')) as string;
+        await createApiClient(server.current.config, server.current.transport).post(
+          `tasks/start/${String(pending.id)}&organization_id=1`,
+          token,
+          {
+            started_at: '2025-06-03 15:00:00',
+            current_longitude: '36.8219',
+            current_latitude: '-1.2921',
+            current_mileage: 152400,
+          },
+        );
+      });
       let release = () => undefined as void;
       wire.override(
         /\/tasks\?/,
@@ -283,14 +305,18 @@ describe('task list against the back-office', () => {
       expect(screen.queryByText(code)).toBeNull();
       await act(async () => phone.back());
 
-      const root = server.current.config.API_ROOT + 'api/v1/';
-      expect(pagesAsked(wire.paths(root))).toEqual([0, 1, 2, 0]);
-      expect(shownCodes()).toHaveLength(20);
+      expect(pagesAsked(wire.paths(root)).slice(askedBefore)).toEqual([0]);
+      expect(shownCodes()).toEqual(before);
       expect(screen.queryByLabelText('Loading')).toBeNull();
       release();
       expect(await screen.findByText(code)).toBeOnTheScreen();
-      expect(shownCodes()[0]).toBe(code);
-      expect(shownCodes()).toHaveLength(10);
+      // The new task on top, the rest as before, the one pushed off the first page included.
+      expect(shownCodes()).toEqual([code, ...before]);
+      expect(within(row(pending.code as string)).getByText(LABELS)).toHaveTextContent(
+        'IN PROGRESS',
+      );
+      // The same list control, so its scroll position stays.
+      expect(list().instance).toBe(control);
     },
   );
 

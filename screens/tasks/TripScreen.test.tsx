@@ -173,14 +173,15 @@ describe('trip screens against the back-office', () => {
     expect(start?.body).toMatch(/"current_longitude":"0.00","current_latitude":"0.00"/);
   });
 
-  it('refuses a closing mileage below 1 under its input before sending, and sends the corrected one', async () => {
+  it('refuses a closing mileage below 1 by its input before sending, and sends the corrected one', async () => {
     const alert = jest.spyOn(Alert, 'alert');
     const wire = recording(server.current.transport);
     const { task } = await openTrip('Complete Task', 'IN PROGRESS', { transport: wire.transport });
     await screen.findByText('KDA 123A ');
     const reading = screen.getByLabelText(MILEAGE).props.value as string;
     const completes = () => wire.sent.filter((s) => api('tasks/complete/').test(s.url));
-    for (const typed of ['0', '0.9', '-3']) {
+    // A sign makes no mileage at all: the reader refuses "-3" as not a number.
+    for (const typed of ['0', '0.9', '0,000']) {
       fireEvent.changeText(screen.getByLabelText(MILEAGE), typed);
       expect(screen.queryByText('The closing mileage must be at least 1.')).toBeNull();
       await act(async () => fireEvent.press(screen.getByRole('button', { name: 'COMPLETE TRIP' })));
@@ -328,7 +329,6 @@ describe('trip screens against the back-office', () => {
         [`${floor}.9`, null],
         [String(floor + 100), null],
         ['', null],
-        ['abc', null],
       ];
       for (const [typed, question] of cases) {
         asked.length = 0;

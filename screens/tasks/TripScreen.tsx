@@ -10,8 +10,11 @@ import {
   carriesData,
   closingMileageRefusal,
   completeBody,
+  MILEAGE_NOT_A_NUMBER,
   mileageFloor,
   mileageText,
+  mileageToSend,
+  shownMileage,
   startBody,
   taskPrefill,
   tripPath,
@@ -26,6 +29,7 @@ import { compactJson, describeFailure } from '@/services/api';
 import { savedBefore, showAlreadySaved, useIdempotencyKey } from '@/services/idempotency';
 import { useLeaveGuard } from '@/services/leaveGuard';
 import { askConfirm, LONG, showAlert, showNotice } from '@/services/notices';
+import { phoneSeparators } from '@/services/numberSeparators';
 import { usePositionTracker } from '@/services/positionTracker';
 import { useOneAtATime, useStillShown } from '@/services/screenGuards';
 import { useServices } from '@/services/Services';
@@ -73,9 +77,9 @@ export function TripScreen({
   // it is also what the screen opened with.
   const [vehicle_mileage, setVehicleMileage] = useState<Mileage>(undefined);
   const [spinner, setSpinner] = useState(false);
-  // Why the mileage was not sent, under its input until the driver edits it.
+  // Why the mileage was not sent, by its input until the driver edits it.
   const [mileageMessage, setMileageMessage] = useState<string | null>(null);
-  const messageRef = { id: useMessageId(), text: mileageMessage };
+  const message = { id: useMessageId(), text: mileageMessage };
   const leave = useLeaveGuard({
     changed: mileageText(current_mileage) !== mileageText(vehicle_mileage ?? 0),
     saving: spinner,
@@ -112,15 +116,17 @@ export function TripScreen({
 
   // StartTask on the start screen, CompleteTask on the complete screen.
   const sendOnce = async () => {
-    const refusal = kind === 'complete' ? closingMileageRefusal(current_mileage) : null;
+    const mileage = mileageToSend(current_mileage, vehicle_mileage, phoneSeparators());
+    const refusal =
+      mileage === null
+        ? MILEAGE_NOT_A_NUMBER
+        : kind === 'complete'
+          ? closingMileageRefusal(mileage)
+          : null;
     setMileageMessage(refusal);
-    if (refusal) return;
+    if (mileage === null || refusal) return;
     // A mileage that goes backwards is asked about before anything is sent.
-    const backwards = backwardsMileage(
-      kind,
-      current_mileage,
-      mileageFloor(kind, task, vehicle_mileage),
-    );
+    const backwards = backwardsMileage(kind, mileage, mileageFloor(kind, task, vehicle_mileage));
     if (backwards && !(await askConfirm(backwards.title, backwards.message, BACKWARDS_ANSWERS))) {
       return;
     }
@@ -130,9 +136,9 @@ export function TripScreen({
         ? startBody({
             start_date: timestamp,
             ...saveKey.firstRead('position', () => position),
-            current_mileage,
+            current_mileage: mileage,
           })
-        : completeBody({ complete_date: timestamp, current_mileage });
+        : completeBody({ complete_date: timestamp, current_mileage: mileage });
     setSpinner(true);
     let reply: unknown;
     try {
@@ -177,20 +183,22 @@ export function TripScreen({
         <Text style={styles.label}>{trip.timestampLabel}</Text>
         <Text style={styles.value}>{timestamp}</Text>
         <Text style={styles.inputLabel}>{MILEAGE_LABEL}</Text>
+        <FieldMessage message={message} style={styles.error} />
         <TextInput
           aria-label={MILEAGE_LABEL}
+          {...describedBy(message)}
           placeholder="39945636.45"
           placeholderTextColor={colors.grey}
-          value={mileageText(current_mileage)}
+          keyboardType="numeric"
+          autoCapitalize="none"
+          value={shownMileage(current_mileage, phoneSeparators())}
           onChangeText={(text) => {
             setMileage(text);
             setMileageMessage(null);
           }}
-          {...describedBy(messageRef)}
           {...keepFocusOnEnter}
           style={styles.input}
         />
-        <FieldMessage message={messageRef} style={styles.message} />
       </KeyboardScrollView>
       <Pressable
         role="button"
@@ -217,7 +225,7 @@ const styles = StyleSheet.create({
   label: { fontWeight: 'bold', fontSize: 16, color: '#222222', marginTop: 12 },
   value: { fontSize: 16, color: '#333333', marginTop: 4 },
   inputLabel: { fontSize: 14, color: colors.greyText, marginTop: 24 },
-  message: { fontSize: 14, marginTop: 6 },
+  error: { color: colors.error, fontWeight: 'bold', marginTop: 4 },
   input: {
     fontSize: 16,
     color: '#222222',

@@ -1,6 +1,7 @@
 import type { Task } from '@/screens/tasks/task';
 import { integerValue } from '@/screens/tasks/taskStatus';
 import { asRecord, isPresent, path } from '@/services/api';
+import { localNumberText, readLocalNumber, type Separators } from '@/services/localNumber';
 import { memberOf, numberOf, scalarOf, textOf } from '@/services/read';
 
 /**
@@ -88,6 +89,28 @@ export function vehicleFill(
 /** The input's text for a mileage: a number in its shortest decimal form. */
 export function mileageText(mileage: Mileage): string {
   return mileage === null || mileage === undefined ? '' : String(mileage);
+}
+
+/** The input's text for a mileage: a number received in the phone's number format. */
+export function shownMileage(mileage: Mileage, separators: Separators): string {
+  return typeof mileage === 'number' ? localNumberText(mileage, separators) : mileageText(mileage);
+}
+
+export const MILEAGE_NOT_A_NUMBER = 'Mileage has to be a number';
+
+/**
+ * The mileage to send, or null when the driver typed no number. A typed text is
+ * read with the phone's separators and goes in the wire's dot-decimal form; the
+ * vehicle's reading as received and an emptied input go as they are.
+ */
+export function mileageToSend(
+  mileage: Mileage,
+  received: Mileage,
+  separators: Separators,
+): Mileage | null {
+  if (typeof mileage !== 'string' || mileage === received) return mileage;
+  const read = readLocalNumber(mileage, separators);
+  return read === '' ? mileage : read;
 }
 
 /** The answers of the question asked before a mileage that goes backwards is sent. */
