@@ -105,10 +105,11 @@ describe('number texts', () => {
       f.done();
     }
     for (const text of ['1.2.3', 'e5', '1e', '--1', '1 2', '1'.repeat(65), `${'1'.repeat(250_000)}x`]) {
-      const f = Fields.of({ x: text, y: text });
-      f.number('x');
-      f.int('y');
-      assert.throws(() => f.done(), text.slice(0, 20));
+      for (const read of ['number', 'int'] as const) {
+        const f = Fields.of({ x: text });
+        f[read]('x');
+        assert.throws(() => f.done(), `${read} ${text.slice(0, 20)}`);
+      }
     }
   });
 
@@ -199,7 +200,10 @@ describe('connections', () => {
     const held = Array.from({ length: 3 }, () => hold(s.base, '127.0.0.2', 'GET /api/v1/user HTTP/1.1\r\nHost: x\r\n'));
     await until(() => seen === 3);
     // One more from the same client is closed unanswered.
-    assert.equal(await hold(s.base, '127.0.0.2', 'GET /api/v1/user HTTP/1.1\r\nHost: x\r\n\r\n').closed, '');
+    assert.equal(
+      await hold(s.base, '127.0.0.2', 'GET /api/v1/user HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n').closed,
+      '',
+    );
     const other = await send(s.base, '127.0.0.3', 'GET', '/api/v1/user', { Authorization: `Bearer ${token}` });
     assert.equal(other.status, 200);
     // The held ones are cut once their headers are late, and the client is served again.
