@@ -29,6 +29,13 @@ export function connectionsAllowed(setting: number, descriptors = descriptorLimi
   return Math.max(16, Math.min(setting, descriptors - spare));
 }
 
+/**
+ * Connections the system may hold for the server before it takes them (the system caps
+ * it, at 4096 on Linux by default): a burst of connections from clients that will be refused
+ * must not crowd out a driver's, whose connection would wait a second to be tried again.
+ */
+export const LISTEN_BACKLOG = 4096;
+
 /** How long a request of `bytes` may take to arrive: the app's own wait for an upload of that size. */
 export function bodyTimeMs(bytes: number, limits: Pick<Limits, 'requestTimeoutMs' | 'bodyBytesPerSecond'>): number {
   return limits.requestTimeoutMs + Math.ceil((Math.max(0, bytes) / limits.bodyBytesPerSecond) * 1000);
@@ -47,7 +54,8 @@ const TIMED_OUT_BODY = JSON.stringify({ error: 'request_timeout', message: 'The 
 export function guardConnections(server: Server, limits: Limits, largestBodyBytes: number): void {
   server.maxConnections = connectionsAllowed(limits.connectionsTotal);
   const open = new Map<string, number>();
-  server.on('connection', (socket) => {
+  // Ahead of the HTTP server's own listener, so that a refused socket costs no parser.
+  server.prependListener('connection', (socket) => {
     const key = normalizeIP(socket.remoteAddress ?? '');
     const count = (open.get(key) ?? 0) + 1;
     if (count > limits.connectionsPerClient) {

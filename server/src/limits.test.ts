@@ -82,7 +82,7 @@ describe('the gate', () => {
     return { start, end };
   }
 
-  it('serves the waiting in turn across keys, and a full queue makes room for a key with fewer', async () => {
+  it('serves the key served longest ago first, and a full queue makes room for a key with fewer', async () => {
     const order: string[] = [];
     const gate = new Gate({ atOnce: 1, queued: 3, perKeyQueued: 2 }, 'busy');
     const { start, end } = worker(gate, order);
@@ -93,11 +93,12 @@ describe('the gate', () => {
       // Beyond its share: refused, while others still find places.
       start('a', 'a4'),
       start('b', 'b1'),
-      // Full: c, with none waiting, takes the place of a's newest; d, with all shares even, is refused.
+      // Full: c, with none waiting, takes the place of a's newest; c's second, with all shares even, is refused.
       start('c', 'c1'),
       start('c', 'c2'),
     ];
-    for (const name of ['a1', 'a2', 'b1', 'c1']) await end(name);
+    // b and c, never served, go before a, which came first but was served last.
+    for (const name of ['a1', 'b1', 'c1', 'a2']) await end(name);
     assert.deepEqual(await Promise.all(results), [
       'a1',
       'a2',
@@ -107,7 +108,7 @@ describe('the gate', () => {
       'c1',
       'c2 refused 429',
     ]);
-    assert.deepEqual(order, ['a1', 'a2', 'b1', 'c1']);
+    assert.deepEqual(order, ['a1', 'b1', 'c1', 'a2']);
     assert.deepEqual(gate.load, { running: 0, waiting: 0 });
   });
 

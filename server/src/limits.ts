@@ -64,10 +64,10 @@ export const DEFAULT_LIMITS: Limits = {
   resetPerClient: 20,
   resetWindowMs: 60 * 60_000,
   passwordChecksAtOnce: Math.max(1, POOL_SIZE - 2),
-  // Enough waiting places for a flood from hundreds of clients to leave one free for a
-  // client that is not flooding; any one client waits for a few at most.
+  // Enough waiting places for a flood from hundreds of clients to leave one for a client
+  // that is not flooding; one client (a depot behind one router) has as many as all had before.
   passwordChecksQueued: 256,
-  passwordChecksQueuedPerClient: 4,
+  passwordChecksQueuedPerClient: 32,
   // A photo is at most 10 MB (twice that while it is joined), so the forms being read hold under 200 MB.
   // The app sends one form at a time: one user's second form waits, a third is refused.
   formsAtOnce: 8,
@@ -314,6 +314,9 @@ export interface GateShares {
   perKeyQueued?: number;
 }
 
+/** Keys whose last service a gate remembers: far more than ever wait at once. */
+const SERVED_KEPT = 10_000;
+
 interface Waiter {
   start: () => void;
   refuse: (err: unknown) => void;
@@ -322,16 +325,20 @@ interface Waiter {
 /**
  * Work of which only so much runs at once (password hashes, forms being read), with a
  * bounded queue: beyond it a caller is answered at once with 429, never kept waiting
- * without end. Each key has a share of both: the waiting are served one key after
- * another in turn, and while the queue is full a key with fewer waiting takes the
- * place of the newest caller of the key with the most, so that a flood from a few
- * keys cannot keep anyone else out.
+ * without end. Each key has a share of both: of the keys waiting, the one served
+ * longest ago (or never) goes next, so that a key that rarely asks is not kept behind
+ * a turn of keys that always do; and while the queue is full a key with fewer waiting
+ * takes the place of the newest caller of the key with the most, so that a flood from
+ * a few keys cannot keep anyone else out.
  */
 export class Gate {
   private running = 0;
   private readonly runningOf = new Map<string, number>();
-  // Keys in the order they are served next; each key's callers in the order they came.
+  // Each key's callers in the order they came.
   private readonly waiting = new Map<string, Waiter[]>();
+  // When each key was last served (a count of starts), oldest first; only so many are kept.
+  private readonly served = new Map<string, number>();
+  private starts = 0;
   private waitingCount = 0;
   private readonly perKeyAtOnce: number;
   private readonly perKeyQueued: number;
@@ -363,6 +370,9 @@ export class Gate {
     this.running += 1;
     this.runningOf.set(key, (this.runningOf.get(key) ?? 0) + 1);
     this.peak = Math.max(this.peak, this.running);
+    this.served.delete(key);
+    this.served.set(key, ++this.starts);
+    if (this.served.size > SERVED_KEPT) this.served.delete(this.served.keys().next().value!);
   }
 
   private release(key: string): void {
@@ -370,17 +380,22 @@ export class Gate {
     const left = this.runningOf.get(key)! - 1;
     if (left === 0) this.runningOf.delete(key);
     else this.runningOf.set(key, left);
-    for (const [next, list] of this.waiting) {
-      if (!this.canStart(next)) continue;
-      const waiter = list.shift()!;
-      this.waitingCount -= 1;
-      // The key goes to the back of the turn.
-      this.waiting.delete(next);
-      if (list.length > 0) this.waiting.set(next, list);
-      this.take(next);
-      waiter.start();
-      return;
+    let next: string | undefined;
+    let nextServed = Infinity;
+    for (const k of this.waiting.keys()) {
+      const at = this.served.get(k) ?? 0;
+      if (at < nextServed && this.canStart(k)) {
+        next = k;
+        nextServed = at;
+      }
     }
+    if (next === undefined) return;
+    const list = this.waiting.get(next)!;
+    const waiter = list.shift()!;
+    this.waitingCount -= 1;
+    if (list.length === 0) this.waiting.delete(next);
+    this.take(next);
+    waiter.start();
   }
 
   /** Makes room for a caller of `key`, or says there is none for it. */

@@ -68,7 +68,9 @@ export function oauthRoutes(app: FastifyInstance, ctx: Ctx): void {
           | typeof found.user
           | undefined;
         // An unknown address costs a password check too, and gets the same refusal.
-        const ok = await passwordChecks.run(clientKey(req), () => verifyPasswordOrNothing(password, found.user?.password_hash));
+        const ok = await passwordChecks.run(clientKey(req), () =>
+          verifyPasswordOrNothing(password, found.user?.password_hash),
+        );
         return ok && found.user !== undefined;
       });
       const { user } = found;

@@ -66,7 +66,9 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
       }
       if (!outcome.ok) throw invalidOne('old_password', 'The old password is incorrect.');
     }
-    const hash = changePassword ? await ctx.passwordChecks.run(clientKey(req), () => hashPassword(password)) : current.password_hash;
+    const hash = changePassword
+      ? await ctx.passwordChecks.run(clientKey(req), () => hashPassword(password))
+      : current.password_hash;
     const at = localText(ctx.now());
     const emailTaken = () => invalidOne('email', 'The email has already been taken.');
     return saveOnce(db, req, () => {
