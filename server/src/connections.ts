@@ -47,8 +47,8 @@ const TIMED_OUT_BODY = JSON.stringify({ error: 'request_timeout', message: 'The 
 
 /**
  * Guards the sockets themselves: connections per client and in all, and the time a
- * request's body may take, which grows with its declared size (a body of undeclared
- * size has the time of the largest body taken). A connection that sends nothing is
+ * request's body may take, which grows with its declared size up to that of the largest
+ * body taken (which a body of undeclared size has). A connection that sends nothing is
  * closed by the headers' and the silence's time limits, which Node applies.
  */
 export function guardConnections(server: Server, limits: Limits, largestBodyBytes: number): void {
@@ -73,7 +73,8 @@ export function guardConnections(server: Server, limits: Limits, largestBodyByte
   server.on('request', (req: IncomingMessage, res: ServerResponse) => {
     if (req.complete) return;
     const declared = Number(req.headers['content-length']);
-    const bytes = Number.isSafeInteger(declared) && declared >= 0 ? declared : largestBodyBytes;
+    const bytes =
+      Number.isSafeInteger(declared) && declared >= 0 ? Math.min(declared, largestBodyBytes) : largestBodyBytes;
     const timer = setTimeout(
       () => {
         if (req.complete) return;
