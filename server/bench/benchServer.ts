@@ -4,6 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { LISTEN_BACKLOG } from '../src/connections';
 import { DEMO_EMAIL } from '../src/db/seed';
 import { buildServer } from '../src/server';
 
@@ -23,7 +24,7 @@ export async function startBenchServer(dir: string, dbPath = path.join(dir, 'ben
     clientSecret: client.secret,
     webRoot,
   });
-  await app.listen({ port: 0, host: '127.0.0.1' });
+  await app.listen({ port: 0, host: '127.0.0.1', backlog: LISTEN_BACKLOG });
   const addr = app.server.address();
   const base = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}`;
   const stop = async () => {

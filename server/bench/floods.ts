@@ -4,11 +4,13 @@
 // that the server and the measured requests share one event loop as in service.
 // Every figure is measured the same way before and after a change, on this machine.
 import { mkdirSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { Worker } from 'node:worker_threads';
 
-import { benchDir, client, signIn, startBenchServer } from './benchServer';
+import { DEMO_EMAIL } from '../src/db/seed';
+import { benchDir, client, password, signIn, startBenchServer } from './benchServer';
 
 const PHASE_MS = 6000;
 
@@ -83,19 +85,47 @@ async function sample(url: string, headers: Record<string, string>, until: numbe
   return Promise.all(pending);
 }
 
-/** The demo driver signing in now and then: how many got through, and their p50. */
+/**
+ * Drivers signing in, one every 250 ms without waiting for the one before, each from an
+ * address of its own that does not flood (127.0.1.x): how many got through, and their p50.
+ */
 async function driverSignIns(until: number): Promise<string> {
-  const times: number[] = [];
-  let refused = 0;
-  while (performance.now() < until) {
+  const body = JSON.stringify({
+    grant_type: 'password',
+    client_id: client.id,
+    client_secret: client.secret,
+    username: DEMO_EMAIL,
+    password,
+    scope: '*',
+  });
+  const pending: Promise<number | null>[] = [];
+  for (let i = 0; performance.now() < until; i++) {
     const start = performance.now();
-    const res = await signIn(base);
-    await res.arrayBuffer();
-    if (res.status === 200) times.push(performance.now() - start);
-    else refused += 1;
-    await new Promise((resolve) => setTimeout(resolve, 200));
+    pending.push(
+      new Promise((resolve) => {
+        const req = request(
+          `${base}/oauth/token`,
+          {
+            method: 'POST',
+            headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) },
+            localAddress: `127.0.1.${1 + (i % 250)}`,
+            agent: false,
+          },
+          (res) => {
+            res.resume();
+            res.on('end', () => resolve(res.statusCode === 200 ? performance.now() - start : null));
+          },
+        );
+        req.on('error', () => resolve(null));
+        req.end(body);
+      }),
+    );
+    await new Promise((resolve) => setTimeout(resolve, 250));
   }
-  return `${times.length} of ${times.length + refused} answered 200${times.length ? `, p50 ${quantile(times, 0.5)} ms` : ''}`;
+  const all = await Promise.all(pending);
+  const times = all.filter((t): t is number => t !== null);
+  const share = all.length ? ((100 * times.length) / all.length).toFixed(0) : '0';
+  return `${times.length} of ${all.length} answered 200 (${share} %)${times.length ? `, p50 ${quantile(times, 0.5)} ms` : ''}`;
 }
 
 try {
@@ -129,7 +159,7 @@ try {
     }
     console.log(
       `${label}: task list p50 ${quantile(lists, 0.5)} ms, p99 ${quantile(lists, 0.99)} ms; ` +
-        `index.html p50 ${quantile(pages, 0.5)} ms, p99 ${quantile(pages, 0.99)} ms; the driver's own sign-ins ${signIns}${seen}`,
+        `index.html p50 ${quantile(pages, 0.5)} ms, p99 ${quantile(pages, 0.99)} ms; drivers' own sign-ins from other addresses ${signIns}${seen}`,
     );
   };
 

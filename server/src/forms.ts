@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { Ctx } from './context';
 import { ApiError, invalidOne } from './http';
+import { clientKey } from './limits';
 import { MAX_UPLOAD_BYTES } from './uploads';
 
 export interface Upload {
@@ -36,9 +37,11 @@ export function formBodies(app: FastifyInstance, ctx: Ctx): void {
   app.decorateRequest('form', null);
   app.addHook('preValidation', async (req) => {
     const accepts = req.routeOptions.config.form;
-    // Only so many forms are held in memory at once; beyond them a form is refused unread.
+    // Only so many forms are held in memory at once, and only so many of one user's, so that
+    // one user's forms cannot keep out the others'; beyond them a form is refused unread.
     if (accepts && req.isMultipart()) {
-      req.form = await ctx.forms.run(() => readForm(req, accepts.file, ctx.limits.formFieldsBytes));
+      const key = req.caller?.userId != null ? `user:${req.caller.userId}` : clientKey(req);
+      req.form = await ctx.forms.run(key, () => readForm(req, accepts.file, ctx.limits.formFieldsBytes));
     }
   });
 }

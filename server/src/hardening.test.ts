@@ -1,15 +1,13 @@
 import assert from 'node:assert/strict';
-import { spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { createInterface } from 'node:readline';
 import { after, before, describe, it } from 'node:test';
 
 import { DEMO_EMAIL } from './db/seed';
-import { CLIENT, startTestServer, TEST_PASSWORD, type TestServer } from './testing';
+import { CLIENT, startServerProcess, startTestServer, TEST_PASSWORD, type TestServer } from './testing';
 
 const grant = (username: string, password: string, extra: Record<string, unknown> = {}) => ({
   grant_type: 'password',
@@ -187,37 +185,6 @@ describe('time limits', () => {
 });
 
 describe('forms at once', () => {
-  /** The back-office in a child process, so that its own memory is measured. */
-  async function child(limits: Record<string, number>) {
-    const proc = spawn(
-      process.execPath,
-      ['--import', 'tsx', path.join(import.meta.dirname, 'fixtures/formServer.ts')],
-      {
-        env: { ...process.env, TEST_LIMITS: JSON.stringify(limits) },
-        stdio: ['pipe', 'pipe', 'inherit'],
-      },
-    );
-    const lines = createInterface({ input: proc.stdout! })[Symbol.asyncIterator]();
-    const next = async (word: string) => {
-      const { value } = await lines.next();
-      const [w, n] = String(value).split(' ');
-      assert.equal(w, word);
-      return Number(n);
-    };
-    const port = await next('port');
-    return {
-      base: `http://127.0.0.1:${port}`,
-      peak: async () => {
-        proc.stdin!.write('peak\n');
-        return next('peak');
-      },
-      stop: () => {
-        proc.stdin!.end();
-        proc.kill();
-      },
-    };
-  }
-
   /** Streams a multipart form of `fields` fields of `fieldBytes` each and an optional photo of `photoBytes`. */
   const sendForm = (base: string, token: string, fields: number, fieldBytes: number, photoBytes = 0) =>
     new Promise<number>((resolve) => {
@@ -249,7 +216,7 @@ describe('forms at once', () => {
     });
 
   it('hold memory bounded, whatever arrives at once', { timeout: 120_000 }, async () => {
-    const server = await child({ formsAtOnce: 4 });
+    const server = await startServerProcess({ formsAtOnce: 4 });
     try {
       const res = await fetch(`${server.base}/oauth/token`, {
         method: 'POST',

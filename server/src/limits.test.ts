@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { DEFAULT_LIMITS, FailureCounter, readLimits, waitText } from './limits';
+import { DEFAULT_LIMITS, FailureCounter, Gate, readLimits, waitText } from './limits';
 
 describe('limit settings', () => {
   it('read whole numbers from the environment, windows in seconds, defaults elsewhere', () => {
@@ -57,5 +57,74 @@ describe('the failure counter', () => {
         { count: 1, ttlMs: 1000 },
       ],
     );
+  });
+});
+
+describe('the gate', () => {
+  /** Work that runs until it is let go; `order` records when each started. */
+  function worker(gate: Gate, order: string[]) {
+    const ends = new Map<string, () => void>();
+    const start = (key: string, name: string) =>
+      gate
+        .run(key, () => {
+          order.push(name);
+          return new Promise<string>((resolve) => ends.set(name, () => resolve(name)));
+        })
+        .then(
+          (v) => v,
+          (err: { status?: number }) => `${name} refused ${err.status}`,
+        );
+    const end = async (name: string) => {
+      // A started task ends; the next one starts in the same turn.
+      ends.get(name)!();
+      await new Promise((resolve) => setImmediate(resolve));
+    };
+    return { start, end };
+  }
+
+  it('serves the key served longest ago first, and a full queue makes room for a key with fewer', async () => {
+    const order: string[] = [];
+    const gate = new Gate({ atOnce: 1, queued: 3, perKeyQueued: 2 }, 'busy');
+    const { start, end } = worker(gate, order);
+    const results = [
+      start('a', 'a1'),
+      start('a', 'a2'),
+      start('a', 'a3'),
+      // Beyond its share: refused, while others still find places.
+      start('a', 'a4'),
+      start('b', 'b1'),
+      // Full: c, with none waiting, takes the place of a's newest; c's second, with all shares even, is refused.
+      start('c', 'c1'),
+      start('c', 'c2'),
+    ];
+    // b and c, never served, go before a, which came first but was served last.
+    for (const name of ['a1', 'b1', 'c1', 'a2']) await end(name);
+    assert.deepEqual(await Promise.all(results), [
+      'a1',
+      'a2',
+      'a3 refused 429',
+      'a4 refused 429',
+      'b1',
+      'c1',
+      'c2 refused 429',
+    ]);
+    assert.deepEqual(order, ['a1', 'b1', 'c1', 'a2']);
+    assert.deepEqual(gate.load, { running: 0, waiting: 0 });
+  });
+
+  it("keeps one key to its share of the running work while another's starts at once", async () => {
+    const order: string[] = [];
+    const gate = new Gate({ atOnce: 2, perKeyAtOnce: 1, queued: 4, perKeyQueued: 1 }, 'busy');
+    const { start, end } = worker(gate, order);
+    const a = [start('a', 'a1'), start('a', 'a2'), start('a', 'a3')];
+    const b = start('b', 'b1');
+    assert.deepEqual(order, ['a1', 'b1']);
+    await end('b1');
+    // The free place is not a's: its second waits for its first.
+    assert.deepEqual(order, ['a1', 'b1']);
+    await end('a1');
+    await end('a2');
+    assert.deepEqual(await Promise.all([...a, b]), ['a1', 'a2', 'a3 refused 429', 'b1']);
+    assert.equal(gate.peak, 2);
   });
 });

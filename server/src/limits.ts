@@ -3,7 +3,7 @@ import { createHash } from 'node:crypto';
 import { normalizeIP } from '@fastify/rate-limit';
 import type { FastifyRequest } from 'fastify';
 
-import { tooMany } from './http';
+import { ApiError, tooMany } from './http';
 import { normalAddress } from './mailAddress';
 
 /** How much any caller may ask of the server: attempts in a window, sizes, work at once, times. */
@@ -17,19 +17,33 @@ export interface Limits {
   resetPerAddress: number;
   resetPerClient: number;
   resetWindowMs: number;
-  /** Password hashes computed at once, and sign-ins that may wait for one. */
+  /** Password hashes computed at once, and sign-ins that may wait for one, of all clients and of one. */
   passwordChecksAtOnce: number;
   passwordChecksQueued: number;
-  /** Multipart forms read at once, and the bytes all text fields of one form may hold. */
+  passwordChecksQueuedPerClient: number;
+  /** Multipart forms read at once, of all users and of one, and the forms that may wait, of all and of one. */
   formsAtOnce: number;
+  formsPerUser: number;
+  formsQueued: number;
+  formsQueuedPerUser: number;
+  /** The bytes all text fields of one form may hold. */
   formFieldsBytes: number;
   /** Body size of any JSON body, and of the sign-in and reset-request endpoints; nesting depth of any JSON body. */
   jsonBodyBytes: number;
   signInBodyBytes: number;
   jsonMaxDepth: number;
-  /** Time for a whole request to arrive, and for a connection to stay silent. */
+  /**
+   * Time for a whole request to arrive: this, and a second more for each `bodyBytesPerSecond`
+   * bytes of its body, as the app waits for an upload. Time for a connection to stay silent,
+   * and for a request's headers to arrive.
+   */
   requestTimeoutMs: number;
+  bodyBytesPerSecond: number;
   connectionTimeoutMs: number;
+  headersTimeoutMs: number;
+  /** Connections open at once, from one client and in all (never more than the process's descriptors allow). */
+  connectionsPerClient: number;
+  connectionsTotal: number;
   /** Photos one user may store in an hour. */
   uploadsPerHour: number;
   /** Live tokens kept per user; the oldest ends when another is issued. */
@@ -60,9 +74,16 @@ export const DEFAULT_LIMITS: Limits = {
   resetPerClient: 20,
   resetWindowMs: 60 * 60_000,
   passwordChecksAtOnce: Math.max(1, POOL_SIZE - 2),
-  passwordChecksQueued: 32,
+  // Enough waiting places for a flood from hundreds of clients to leave one for a client
+  // that is not flooding; one client (a depot behind one router) has as many as all had before.
+  passwordChecksQueued: 256,
+  passwordChecksQueuedPerClient: 32,
   // A photo is at most 10 MB (twice that while it is joined), so the forms being read hold under 200 MB.
+  // The app sends one form at a time: one user's second form waits, a third is refused.
   formsAtOnce: 8,
+  formsPerUser: 1,
+  formsQueued: 16,
+  formsQueuedPerUser: 1,
   // The expense form's fields are a few kilobytes.
   formFieldsBytes: 256 * 1024,
   // The app's largest JSON body (a task) is a few kilobytes; a sign-in is under 1 KB, and
@@ -70,9 +91,14 @@ export const DEFAULT_LIMITS: Limits = {
   jsonBodyBytes: 64 * 1024,
   signInBodyBytes: 8 * 1024,
   jsonMaxDepth: 20,
-  // A 10 MB photo at 1 Mbit/s takes 80 seconds.
-  requestTimeoutMs: 120_000,
+  // The app waits 30 s and 1 s more per 20 KB of an upload: the server waits as long.
+  requestTimeoutMs: 30_000,
+  bodyBytesPerSecond: 20_000,
   connectionTimeoutMs: 30_000,
+  headersTimeoutMs: 10_000,
+  // A depot's drivers may share one address; a browser opens six connections at most.
+  connectionsPerClient: 64,
+  connectionsTotal: 10_000,
   uploadsPerHour: 60,
   tokensPerUser: 200,
   // A servicing takes a few parts; a hundred is more than any receipt lists.
@@ -97,13 +123,21 @@ export const LIMIT_VARIABLES: Record<keyof Limits, string> = {
   resetWindowMs: 'RESET_LIMIT_WINDOW_SECONDS',
   passwordChecksAtOnce: 'PASSWORD_CHECKS_AT_ONCE',
   passwordChecksQueued: 'PASSWORD_CHECKS_QUEUED',
+  passwordChecksQueuedPerClient: 'PASSWORD_CHECKS_QUEUED_PER_CLIENT',
   formsAtOnce: 'FORMS_AT_ONCE',
+  formsPerUser: 'FORMS_PER_USER_AT_ONCE',
+  formsQueued: 'FORMS_QUEUED',
+  formsQueuedPerUser: 'FORMS_QUEUED_PER_USER',
   formFieldsBytes: 'FORM_FIELDS_MAX_BYTES',
   jsonBodyBytes: 'JSON_BODY_MAX_BYTES',
   signInBodyBytes: 'SIGNIN_BODY_MAX_BYTES',
   jsonMaxDepth: 'JSON_MAX_DEPTH',
   requestTimeoutMs: 'REQUEST_TIMEOUT_SECONDS',
+  bodyBytesPerSecond: 'BODY_MIN_BYTES_PER_SECOND',
   connectionTimeoutMs: 'CONNECTION_TIMEOUT_SECONDS',
+  headersTimeoutMs: 'HEADERS_TIMEOUT_SECONDS',
+  connectionsPerClient: 'CONNECTIONS_PER_CLIENT',
+  connectionsTotal: 'CONNECTIONS_TOTAL',
   uploadsPerHour: 'UPLOADS_PER_USER_PER_HOUR',
   tokensPerUser: 'TOKENS_PER_USER',
   partsPerExpense: 'PARTS_PER_EXPENSE',
@@ -294,38 +328,137 @@ export function waitText(seconds: number): string {
 /** The client's key: its network address (an IPv6 client by its /64, which it can vary at will). */
 export const clientKey = (req: FastifyRequest): string => `client:${normalizeIP(req.ip)}`;
 
+/** How much of a gate one key (a client address, a user) may hold. */
+export interface GateShares {
+  /** Work running at once, of all keys and of one key. */
+  atOnce: number;
+  perKeyAtOnce?: number;
+  /** Callers waiting, of all keys and of one key. */
+  queued: number;
+  perKeyQueued?: number;
+}
+
+/** Keys whose last service a gate remembers: far more than ever wait at once. */
+const SERVED_KEPT = 10_000;
+
+interface Waiter {
+  start: () => void;
+  refuse: (err: unknown) => void;
+}
+
 /**
  * Work of which only so much runs at once (password hashes, forms being read), with a
  * bounded queue: beyond it a caller is answered at once with 429, never kept waiting
- * without end.
+ * without end. Each key has a share of both: of the keys waiting, the one served
+ * longest ago (or never) goes next, so that a key that rarely asks is not kept behind
+ * a turn of keys that always do; and while the queue is full a key with fewer waiting
+ * takes the place of the newest caller of the key with the most, so that a flood from
+ * a few keys cannot keep anyone else out.
  */
 export class Gate {
   private running = 0;
-  private readonly queue: (() => void)[] = [];
+  private readonly runningOf = new Map<string, number>();
+  // Each key's callers in the order they came.
+  private readonly waiting = new Map<string, Waiter[]>();
+  // When each key was last served (a count of starts), oldest first; only so many are kept.
+  private readonly served = new Map<string, number>();
+  private starts = 0;
+  private waitingCount = 0;
+  private readonly perKeyAtOnce: number;
+  private readonly perKeyQueued: number;
   /** The most that ever ran at once. */
   peak = 0;
 
-  constructor(
-    private readonly atOnce: number,
-    private readonly queued: number,
-    private readonly busyMessage: string,
-  ) {}
+  /** Work running now, and callers waiting. */
+  get load(): { running: number; waiting: number } {
+    return { running: this.running, waiting: this.waitingCount };
+  }
 
-  async run<T>(task: () => Promise<T>): Promise<T> {
-    if (this.running >= this.atOnce) {
-      if (this.queue.length >= this.queued) throw tooMany('server_busy', this.busyMessage, 1);
-      await new Promise<void>((resolve) => this.queue.push(resolve));
-    } else {
-      this.running += 1;
-    }
+  constructor(
+    private readonly shares: GateShares,
+    private readonly busyMessage: string,
+  ) {
+    this.perKeyAtOnce = Math.min(shares.perKeyAtOnce ?? Infinity, shares.atOnce);
+    this.perKeyQueued = Math.min(shares.perKeyQueued ?? Infinity, shares.queued);
+  }
+
+  private busy(): ApiError {
+    return tooMany('server_busy', this.busyMessage, 1);
+  }
+
+  private canStart(key: string): boolean {
+    return this.running < this.shares.atOnce && (this.runningOf.get(key) ?? 0) < this.perKeyAtOnce;
+  }
+
+  private take(key: string): void {
+    this.running += 1;
+    this.runningOf.set(key, (this.runningOf.get(key) ?? 0) + 1);
     this.peak = Math.max(this.peak, this.running);
+    this.served.delete(key);
+    this.served.set(key, ++this.starts);
+    if (this.served.size > SERVED_KEPT) this.served.delete(this.served.keys().next().value!);
+  }
+
+  private release(key: string): void {
+    this.running -= 1;
+    const left = this.runningOf.get(key)! - 1;
+    if (left === 0) this.runningOf.delete(key);
+    else this.runningOf.set(key, left);
+    let next: string | undefined;
+    let nextServed = Infinity;
+    for (const k of this.waiting.keys()) {
+      const at = this.served.get(k) ?? 0;
+      if (at < nextServed && this.canStart(k)) {
+        next = k;
+        nextServed = at;
+      }
+    }
+    if (next === undefined) return;
+    const list = this.waiting.get(next)!;
+    const waiter = list.shift()!;
+    this.waitingCount -= 1;
+    if (list.length === 0) this.waiting.delete(next);
+    this.take(next);
+    waiter.start();
+  }
+
+  /** Makes room for a caller of `key`, or says there is none for it. */
+  private roomFor(key: string): boolean {
+    const own = this.waiting.get(key)?.length ?? 0;
+    if (own >= this.perKeyQueued) return false;
+    if (this.waitingCount < this.shares.queued) return true;
+    let heaviest: Waiter[] | undefined;
+    let heaviestKey = '';
+    for (const [k, list] of this.waiting) {
+      if (!heaviest || list.length > heaviest.length) {
+        heaviest = list;
+        heaviestKey = k;
+      }
+    }
+    // Only a place that evens the shares out is taken; equal shares keep their places.
+    if (!heaviest || heaviest.length < own + 2) return false;
+    heaviest.pop()!.refuse(this.busy());
+    this.waitingCount -= 1;
+    if (heaviest.length === 0) this.waiting.delete(heaviestKey);
+    return true;
+  }
+
+  async run<T>(key: string, task: () => Promise<T>): Promise<T> {
+    if (this.canStart(key)) {
+      this.take(key);
+    } else {
+      if (!this.roomFor(key)) throw this.busy();
+      await new Promise<void>((start, refuse) => {
+        const list = this.waiting.get(key);
+        if (list) list.push({ start, refuse });
+        else this.waiting.set(key, [{ start, refuse }]);
+        this.waitingCount += 1;
+      });
+    }
     try {
       return await task();
     } finally {
-      // The place passes to the next in the queue, or is freed.
-      const next = this.queue.shift();
-      if (next) next();
-      else this.running -= 1;
+      this.release(key);
     }
   }
 }

@@ -2,6 +2,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { loadSettings, type Settings } from './config';
+import { LISTEN_BACKLOG } from './connections';
 import { DEMO_EMAIL } from './db/seed';
 import { buildServer, requestLogger } from './server';
 
@@ -19,7 +20,7 @@ export async function startServer(settings: Settings, webRoot?: string) {
     logger: requestLogger,
     limits: settings.limits,
   });
-  await app.listen({ port: settings.port, host: settings.host });
+  await app.listen({ port: settings.port, host: settings.host, backlog: LISTEN_BACKLOG });
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.once(signal, () => {
       void app.close().then(() => process.exit(0));

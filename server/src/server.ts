@@ -8,6 +8,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 
 import { authenticate, sha256 } from './auth';
+import { bodyTimeMs, guardConnections } from './connections';
 import type { Ctx, Mail } from './context';
 import { openDatabase } from './db/schema';
 import { seedIfEmpty, upsertClient } from './db/seed';
@@ -90,28 +91,42 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       limits.signInPerAddress,
     ),
     passwordChecks: new Gate(
-      limits.passwordChecksAtOnce,
-      limits.passwordChecksQueued,
+      {
+        atOnce: limits.passwordChecksAtOnce,
+        queued: limits.passwordChecksQueued,
+        perKeyQueued: limits.passwordChecksQueuedPerClient,
+      },
       'The server is busy checking other passwords. Please try again in a moment.',
     ),
-    forms: new Gate(limits.formsAtOnce, 0, 'The server is busy receiving other forms. Please try again in a moment.'),
+    forms: new Gate(
+      {
+        atOnce: limits.formsAtOnce,
+        perKeyAtOnce: limits.formsPerUser,
+        queued: limits.formsQueued,
+        perKeyQueued: limits.formsQueuedPerUser,
+      },
+      'The server is busy receiving other forms. Please try again in a moment.',
+    ),
     uploadsStored: new FailureCounter(60 * 60_000),
   };
   const prefix = apiPrefix(opts.apiVersionPath ?? 'api/v1/');
 
+  // A request's time follows its size (`guardConnections`); Node's own limit is that of the largest.
+  const largestBodyBytes = MAX_UPLOAD_BYTES + limits.formFieldsBytes + 64 * 1024;
   const app = Fastify({
     logger: opts.logger ?? false,
     // Any body but a form's photo: many at once still hold little memory.
     bodyLimit: limits.jsonBodyBytes,
     // A body trickled in, or a connection left silent, is cut: neither holds a socket for good.
-    requestTimeout: limits.requestTimeoutMs,
+    requestTimeout: Math.max(bodyTimeMs(largestBodyBytes, limits), limits.headersTimeoutMs),
     connectionTimeout: limits.connectionTimeoutMs,
     http: {
-      headersTimeout: Math.min(60_000, limits.requestTimeoutMs),
+      headersTimeout: limits.headersTimeoutMs,
       // How often Node looks for requests past their time (30 s by default).
-      connectionsCheckingInterval: Math.max(100, Math.min(30_000, Math.floor(limits.requestTimeoutMs / 4))),
+      connectionsCheckingInterval: Math.max(100, Math.min(30_000, Math.floor(limits.headersTimeoutMs / 4))),
     },
   });
+  guardConnections(app.server, limits, largestBodyBytes);
   // Fastify's own JSON parser (prototype poisoning refused), behind a nesting check that
   // costs one pass over the text and ends at the first level too deep.
   const parseJson = app.getDefaultJsonParser('error', 'error');

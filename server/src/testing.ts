@@ -1,6 +1,8 @@
+import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { createInterface } from 'node:readline';
 
 import type { Mail } from './context';
 import { DEMO_EMAIL } from './db/seed';
@@ -112,6 +114,37 @@ export async function startTestServer(extra: Partial<ServerOptions> = {}) {
 }
 
 export type TestServer = Awaited<ReturnType<typeof startTestServer>>;
+
+/**
+ * The back-office in a child process: its memory is its own, and a request that holds
+ * its event loop cannot hold the test's timers.
+ */
+export async function startServerProcess(limits: Record<string, number> = {}) {
+  const proc = spawn(process.execPath, ['--import', 'tsx', path.join(import.meta.dirname, 'fixtures/formServer.ts')], {
+    env: { ...process.env, TEST_LIMITS: JSON.stringify(limits) },
+    stdio: ['pipe', 'pipe', 'inherit'],
+  });
+  const lines = createInterface({ input: proc.stdout! })[Symbol.asyncIterator]();
+  const next = async (word: string) => {
+    const { value } = await lines.next();
+    const [w, n] = String(value).split(' ');
+    if (w !== word) throw new Error(`the server process said ${String(value)}, not ${word}`);
+    return Number(n);
+  };
+  const port = await next('port');
+  return {
+    base: `http://127.0.0.1:${port}`,
+    /** Its peak resident memory in bytes. */
+    peak: async () => {
+      proc.stdin!.write('peak\n');
+      return next('peak');
+    },
+    stop: () => {
+      proc.stdin!.end();
+      proc.kill();
+    },
+  };
+}
 
 /** A task body the demo driver (driver 4, vehicle 5, organisation 1) may add. */
 export const newTaskBody = (over: Record<string, unknown> = {}) => ({

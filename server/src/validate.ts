@@ -1,10 +1,17 @@
 import { ApiError, invalid } from './http';
 import { isWireTimestamp } from './time';
 
-const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+// Every pattern here reads its text in one pass: no two of its parts can match the same
+// characters, so a text that fails costs no more than one that passes. Texts are also
+// bounded before any pattern sees them.
+const DECIMAL = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
 const INTEGER = /^[+-]?\d{1,15}$/;
-// Deliberately loose: one "@" with text around it and a dot in the domain.
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+// Deliberately loose: one "@" with text around it and a dot in the domain (not its first
+// or last character).
+const EMAIL = /^[^\s@]+@[^\s@][^\s@.]*\.[^\s@]+$/;
+
+/** The longest text a number may be sent as, spaces around it included (a double needs 24). */
+export const MAX_NUMBER_TEXT = 64;
 
 export function isEmail(text: string): boolean {
   return text.length <= 254 && EMAIL.test(text);
@@ -81,7 +88,7 @@ export class Fields {
     if (this.missing(name)) return 0;
     let n: number;
     if (typeof v === 'number') n = v;
-    else if (typeof v === 'string' && DECIMAL.test(v.trim())) n = Number(v.trim());
+    else if (typeof v === 'string' && v.length <= MAX_NUMBER_TEXT && DECIMAL.test(v.trim())) n = Number(v.trim());
     else {
       this.fail(name, `The ${name} must be a number.`);
       return 0;
@@ -99,7 +106,9 @@ export class Fields {
     const emptyText = typeof v === 'string' && v.trim() === '';
     if (rule.empty !== undefined && (v === undefined || v === null || emptyText)) return rule.empty;
     if (this.missing(name)) return 0;
-    const ok = (typeof v === 'number' && Number.isSafeInteger(v)) || (typeof v === 'string' && INTEGER.test(v.trim()));
+    const ok =
+      (typeof v === 'number' && Number.isSafeInteger(v)) ||
+      (typeof v === 'string' && v.length <= MAX_NUMBER_TEXT && INTEGER.test(v.trim()));
     if (!ok) {
       this.fail(name, `The ${name} must be a whole number.`);
       return 0;

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { issueToken, sameSecret, sha256, verifyPasswordOrNothing } from '../auth';
 import type { Ctx } from '../context';
 import { ApiError } from '../http';
-import { MAX_ADDRESS_LENGTH, waitText } from '../limits';
+import { clientKey, MAX_ADDRESS_LENGTH, waitText } from '../limits';
 import { normalAddress } from '../mailAddress';
 import { localText } from '../time';
 
@@ -70,7 +70,9 @@ export function oauthRoutes(app: FastifyInstance, ctx: Ctx): void {
           | typeof found.user
           | undefined;
         // An unknown address costs a password check too, and gets the same refusal.
-        const ok = await passwordChecks.run(() => verifyPasswordOrNothing(password, found.user?.password_hash));
+        const ok = await passwordChecks.run(clientKey(req), () =>
+          verifyPasswordOrNothing(password, found.user?.password_hash),
+        );
         return ok && found.user !== undefined;
       });
       const { user } = found;

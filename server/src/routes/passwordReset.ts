@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { endSessions, hashPassword, sha256 } from '../auth';
 import type { Ctx } from '../context';
 import { ApiError } from '../http';
+import { clientKey } from '../limits';
 import { localText } from '../time';
 import { MIN_PASSWORD_LENGTH, PASSWORD_TOO_SHORT, RESET_PATH, sameHost } from './users';
 
@@ -134,7 +135,7 @@ export async function passwordResetRoutes(app: FastifyInstance, ctx: Ctx): Promi
 
       let hash: string;
       try {
-        hash = await ctx.passwordChecks.run(() => hashPassword(password));
+        hash = await ctx.passwordChecks.run(clientKey(req), () => hashPassword(password));
       } catch (err) {
         if (!(err instanceof ApiError) || err.retryAfterS === undefined) throw err;
         reply.header('retry-after', String(err.retryAfterS));

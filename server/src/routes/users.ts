@@ -4,7 +4,7 @@ import { endSessions, hashPassword, newSecret, sha256, verifyPassword } from '..
 import { type Ctx, userIdOf } from '../context';
 import { ApiError, forbidden, invalidOne, parseId } from '../http';
 import { saveOnce } from '../idempotency';
-import { attemptLimiter, MAX_ADDRESS_LENGTH, waitText } from '../limits';
+import { attemptLimiter, clientKey, MAX_ADDRESS_LENGTH, waitText } from '../limits';
 import { normalAddress } from '../mailAddress';
 import { userRecord } from '../records';
 import { localText } from '../time';
@@ -65,7 +65,7 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (guarded) {
       // Wrong current passwords count as failed sign-ins of the account's address.
       const outcome = await ctx.signIns.attempt(req, current.email, () =>
-        ctx.passwordChecks.run(() => verifyPassword(oldPassword, current.password_hash)),
+        ctx.passwordChecks.run(clientKey(req), () => verifyPassword(oldPassword, current.password_hash)),
       );
       if ('waitS' in outcome) {
         reply.header('retry-after', String(outcome.waitS));
@@ -77,7 +77,9 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
       }
       if (!outcome.ok) throw invalidOne('old_password', 'The old password is incorrect.');
     }
-    const hash = changePassword ? await ctx.passwordChecks.run(() => hashPassword(password)) : current.password_hash;
+    const hash = changePassword
+      ? await ctx.passwordChecks.run(clientKey(req), () => hashPassword(password))
+      : current.password_hash;
     const at = localText(ctx.now());
     const emailTaken = () => invalidOne('email', 'The email has already been taken.');
     return saveOnce(db, req, () => {
