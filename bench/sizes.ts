@@ -24,7 +24,16 @@ const BUDGETS = path.join(root, 'bench', 'size-budgets.json');
 
 export type Sizes = { firstBundle: number; allJs: number };
 
-const gzipped = (file: string) => gzipSync(readFileSync(file)).length;
+// A script names the chunks it loads by their content hashes, which change with
+// every change of those chunks: counted as one fixed name, so that a change of the
+// later chunk never moves the first bundle's figure.
+const CHUNK_HASH = /-[0-9a-f]{32}\.js/g;
+const FIXED_HASH = `-${'0'.repeat(32)}.js`;
+
+const gzipped = (file: string) => {
+  const text = readFileSync(file, 'latin1').replace(CHUNK_HASH, FIXED_HASH);
+  return gzipSync(Buffer.from(text, 'latin1')).length;
+};
 
 function scripts(dir: string): string[] {
   return readdirSync(dir, { recursive: true, withFileTypes: true })
