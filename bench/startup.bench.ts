@@ -413,7 +413,7 @@ async function main() {
       '   plain: a Chromium started for each load with no automation protocol, the page reporting by beacon)',
     );
     if (android) {
-      const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
+      const mb = (bytes: number) => `${(bytes / 1e6).toFixed(2)} MB (${bytes} bytes)`;
       const beside =
         android.blank === undefined
           ? ''
