@@ -52,6 +52,9 @@ const WEB_FILE_STAND_INS = [
     'animatedSectionList.web.ts',
   ],
   ['react-native-web/dist/modules/prefixStyles/index.js', 'prefixStyles.web.ts'],
+  ['@react-navigation/drawer/lib/module/views/DrawerContent.js', 'drawerContent.web.ts'],
+  ['@react-navigation/elements/lib/module/Header/HeaderSearchBar.js', 'headerSearchBar.web.ts'],
+  ['@react-navigation/core/lib/module/getStateFromPath.js', 'stateFromPath.web.ts'],
 ].map(([file, name]) => [path.join('node_modules', ...file.split('/')), standIn(name)]);
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {

@@ -2,8 +2,8 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
+import { dropStartDraft, startRestore } from '@/app/startRestore';
 import { navigateToFrom, type NavigationNode } from '@/navigation/navigateFrom';
-import { dropDraft, expenseToRestore } from '@/screens/expenses/expenseDraft';
 import { useServices } from '@/services/Services';
 import { hasStoredSession } from '@/services/session';
 import { colors } from '@/ui/theme';
@@ -22,11 +22,11 @@ export default function AuthLoadingScreen({ navigation }: { navigation: Navigati
     const _bootstrapAsync = async () => {
       if (!(await hasStoredSession(store))) {
         // A draft is the ended session's: the next driver to sign in never sees it.
-        await dropDraft(store).catch(() => undefined);
+        await dropStartDraft(store).catch(() => undefined);
         navigateTo('LoginScreen');
         return;
       }
-      const restored = await expenseToRestore(store).catch(() => null);
+      const restored = await startRestore(store).catch(() => null);
       navigateTo(restored ? 'Expenses' : 'Dashboard', restored ? { restored } : undefined);
     };
     void _bootstrapAsync();

@@ -5,3 +5,4 @@
 export { NavigationRoot } from '@/app/navigation/NavigationRoot';
 export { browserLocation } from '@/services/browserLocation';
 export { default as LaterOutlets } from '@/ui/LaterOutlets';
+export { expenseToRestore as startRestore } from '@/screens/expenses/expenseDraft';

@@ -1,6 +1,7 @@
 // The yardstick of the start-up figures: Expo's blank TypeScript app at SDK 56,
 // from the npm registry's template, with the web libraries `expo install` adds
-// for the browser, built for the web tree-shaken like this app. It is made in a
+// for the browser, built for the web (and, for the phone figure, Android's Hermes
+// bytecode) tree-shaken like this app. It is made in a
 // folder of the system's temp directory, never in the repository, and kept
 // there for the next run; the template's libraries are pinned to this app's
 // versions so that the two builds share the stack.
@@ -54,6 +55,9 @@ function run(command: string, args: string[], cwd: string, env: Record<string, s
   });
 }
 
+const EXPORT_ENV = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
+const home = path.join(os.tmpdir(), 'velmor-bench-blank-app');
+
 /** The blank app's web build (made on first use); its folder. */
 export async function blankAppBuild(): Promise<string> {
   const ours = JSON.parse(readFileSync(path.join(root, 'package.json'), 'utf8')) as {
@@ -61,7 +65,6 @@ export async function blankAppBuild(): Promise<string> {
   };
   const versions = Object.fromEntries(SHARED.map((name) => [name, ours.dependencies[name]]));
   const stamp = JSON.stringify({ template: BLANK_TEMPLATE, versions });
-  const home = path.join(os.tmpdir(), 'velmor-bench-blank-app');
   const web = path.join(home, 'web');
   const stampFile = path.join(home, 'made-from.json');
   if (existsSync(stampFile) && readFileSync(stampFile, 'utf8') === stamp) return web;
@@ -81,10 +84,22 @@ export async function blankAppBuild(): Promise<string> {
   writeFileSync(path.join(app, 'metro.config.js'), TREE_SHAKING_CONFIG);
   // Nothing the download brings runs at install.
   await run('npm', ['install', '--no-audit', '--no-fund', '--ignore-scripts'], app);
-  await run('npx', ['expo', 'export', '-p', 'web', '--output-dir', web], app, {
-    EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
-    EXPO_UNSTABLE_TREE_SHAKING: '1',
-  });
+  await run('npx', ['expo', 'export', '-p', 'web', '--output-dir', web], app, EXPORT_ENV);
   writeFileSync(stampFile, stamp);
   return web;
+}
+
+/** The blank app's Android export, Hermes bytecode (made on first use); its folder. */
+export async function blankAppAndroid(): Promise<string> {
+  await blankAppBuild();
+  const android = path.join(home, 'android');
+  if (existsSync(path.join(android, 'metadata.json'))) return android;
+  rmSync(android, { recursive: true, force: true });
+  await run(
+    'npx',
+    ['expo', 'export', '-p', 'android', '--output-dir', android],
+    path.join(home, 'app'),
+    EXPORT_ENV,
+  );
+  return android;
 }

@@ -5,8 +5,10 @@
 //   under Playwright and once in a Chromium started plainly, with no automation
 //   protocol attached (each load a fresh browser; the page reports by beacon);
 // - the median time from the "LOG IN" tap to the first task rows.
+// - the size of the Android bundle (Hermes bytecode), beside the blank app's.
 // Figures only: it never fails on them. BENCH_BLANK=0 leaves the blank app out
-// (it is made once from the npm registry and kept in the temp directory).
+// (it is made once from the npm registry and kept in the temp directory);
+// BENCH_ANDROID=0 leaves out the Android bundles.
 //
 // BENCH_COMPARE adds other web builds, measured in the same run, round by round
 // with this one: `label|dir|text;label|dir|text`, where text is what counts as the
@@ -15,7 +17,7 @@
 // The back-office serves this build; each other one has a static server of its own
 // on the ports after BENCH_PORT.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import type http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
@@ -25,8 +27,8 @@ import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
 
 import { CHROMIUM_FLAGS, chromiumPath, launchBrowser } from '../e2e/chromium';
-import { BLANK_TEMPLATE, BLANK_TEXT, blankAppBuild } from './blankApp';
-import { buildWeb, serveBuild } from './webBuild';
+import { BLANK_TEMPLATE, BLANK_TEXT, blankAppAndroid, blankAppBuild } from './blankApp';
+import { buildAndroid, buildWeb, serveBuild } from './webBuild';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 9);
@@ -44,6 +46,30 @@ function scripts(dir: string): string[] {
 }
 
 const gzipped = (file: string) => gzipSync(readFileSync(file)).length;
+
+/** The bytes of the Hermes bytecode in an Android export. */
+const hermesBytes = (dir: string) =>
+  readdirSync(dir, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile() && entry.name.endsWith('.hbc'))
+    .reduce((sum, entry) => sum + statSync(path.join(entry.parentPath, entry.name)).size, 0);
+
+/** Both Android bundles' sizes, once the timed rounds are over (a build would disturb them). */
+async function androidFigures(work: string, withBlank: boolean) {
+  const dir = path.join(work, 'android');
+  console.log('bench: building the Android bundle');
+  await buildAndroid(dir, BASE);
+  let blank: number | undefined;
+  if (withBlank) {
+    try {
+      blank = hermesBytes(await blankAppAndroid());
+    } catch (error) {
+      console.error(
+        `bench: no blank Android bundle, left out: ${error instanceof Error ? error.message : error}`,
+      );
+    }
+  }
+  return { bytes: hermesBytes(dir), blank };
+}
 
 async function startBackOffice(webRoot: string, dataDir: string): Promise<ChildProcess> {
   const server = spawn(
@@ -308,6 +334,13 @@ async function main() {
       for (const server of statics) server.close();
       await stop(backOffice);
     }
+    const android =
+      process.env.BENCH_ANDROID === '0'
+        ? undefined
+        : await androidFigures(
+            work,
+            targets.some((target) => target.label === 'blank app'),
+          );
     const results = targets.map((target, index) => {
       const all = scripts(target.dir);
       const of = (key: keyof Round) =>
@@ -379,6 +412,14 @@ async function main() {
     console.log(
       '   plain: a Chromium started for each load with no automation protocol, the page reporting by beacon)',
     );
+    if (android) {
+      const mb = (bytes: number) => `${(bytes / 1e6).toFixed(2)} MB (${bytes} bytes)`;
+      const beside =
+        android.blank === undefined
+          ? ''
+          : `, the blank app's ${mb(android.blank)}: ${(android.bytes / android.blank).toFixed(2)}x`;
+      console.log(`\nAndroid bundle (Hermes bytecode): ${mb(android.bytes)}${beside}`);
+    }
   } finally {
     rmSync(work, { recursive: true, force: true });
   }

@@ -1,5 +1,5 @@
 // What the browser benchmarks share: the production web build and a static
-// server for it.
+// server for it; and the Android export, for its bundle's size.
 import { spawn } from 'node:child_process';
 import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import http from 'node:http';
@@ -8,19 +8,26 @@ import { fileURLToPath } from 'node:url';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
-/** Exports the web app into `outDir`, its requests going to `apiRoot`. */
-export function buildWeb(outDir: string, apiRoot: string): Promise<void> {
+/** Exports the app for `platform` into `outDir`, its requests going to `apiRoot`. */
+function exportApp(platform: 'web' | 'android', outDir: string, apiRoot: string): Promise<void> {
   return new Promise((resolve, reject) => {
-    const child = spawn('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir], {
+    const child = spawn('npx', ['expo', 'export', '-p', platform, '--output-dir', outDir], {
       cwd: root,
       stdio: ['ignore', 'ignore', 'inherit'],
       env: { ...process.env, API_ROOT: apiRoot, CI: '1', EXPO_NO_TELEMETRY: '1' },
     });
     child.on('exit', (code) =>
-      code === 0 ? resolve() : reject(new Error('the web build failed')),
+      code === 0 ? resolve() : reject(new Error(`the ${platform} build failed`)),
     );
   });
 }
+
+/** Exports the web app into `outDir`, its requests going to `apiRoot`. */
+export const buildWeb = (outDir: string, apiRoot: string) => exportApp('web', outDir, apiRoot);
+
+/** Exports the Android bundle (Hermes bytecode) into `outDir`. */
+export const buildAndroid = (outDir: string, apiRoot: string) =>
+  exportApp('android', outDir, apiRoot);
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html',

@@ -13,6 +13,11 @@ export interface LocalStore {
   read(key: StoreKey): Promise<string | null>;
   write(key: StoreKey, text: string): Promise<void>;
   remove(key: StoreKey): Promise<void>;
+  /**
+   * The stored text at once, where the store can tell without waiting (the browser's
+   * storage, with no operation under way); undefined where only `read` can tell.
+   */
+  readNow?(key: StoreKey): string | null | undefined;
 }
 
 export type { KeyValueBackend };
@@ -24,8 +29,10 @@ export type { KeyValueBackend };
  */
 export function createLocalStore(backends: Record<StoreKey, KeyValueBackend>): LocalStore {
   let tail: Promise<unknown> = Promise.resolve();
+  let underWay = 0;
   const enqueue = <T>(operation: () => Promise<T>): Promise<T> => {
-    const result = tail.then(operation);
+    underWay += 1;
+    const result = tail.then(operation).finally(() => (underWay -= 1));
     // A failed operation must not stall the ones queued after it.
     tail = result.catch(() => undefined);
     return result;
@@ -34,6 +41,16 @@ export function createLocalStore(backends: Record<StoreKey, KeyValueBackend>): L
     read: (key) => enqueue(() => backends[key].getItem(key)),
     write: (key, text) => enqueue(() => backends[key].setItem(key, text)),
     remove: (key) => enqueue(() => backends[key].removeItem(key)),
+    readNow: (key) => {
+      const backend = backends[key];
+      // A queued write or removal would make the answer stale.
+      if (!backend.getItemNow || underWay > 0) return undefined;
+      try {
+        return backend.getItemNow(key);
+      } catch {
+        return undefined;
+      }
+    },
   };
 }
 

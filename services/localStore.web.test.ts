@@ -30,6 +30,17 @@ it('keeps both items in the browser storage under their own names', async () => 
   expect(window.localStorage.getItem('access_token')).toBeNull();
 });
 
+// The start reads the token at once; a queued write would make that answer stale.
+it('tells an item at once, but not while an operation is under way', async () => {
+  window.localStorage.setItem('access_token', 'bearer-1');
+  expect(localStore.readNow?.('access_token')).toBe('bearer-1');
+  expect(localStore.readNow?.('user_data')).toBeNull();
+  const writing = localStore.write('access_token', 'bearer-2');
+  expect(localStore.readNow?.('access_token')).toBeUndefined();
+  await writing;
+  expect(localStore.readNow?.('access_token')).toBe('bearer-2');
+});
+
 // A full or disabled storage throws: the operation rejects and the store goes on.
 describeIssueOrder(() => {
   jest.spyOn(Storage.prototype, 'setItem').mockImplementationOnce(() => {

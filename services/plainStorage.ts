@@ -9,4 +9,5 @@ export const plainStorage: KeyValueBackend = {
   getItem: (key) => run(() => window.localStorage.getItem(key)),
   setItem: (key, value) => run(() => window.localStorage.setItem(key, value)),
   removeItem: (key) => run(() => window.localStorage.removeItem(key)),
+  getItemNow: (key) => window.localStorage.getItem(key),
 };

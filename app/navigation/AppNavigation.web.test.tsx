@@ -86,3 +86,37 @@ describe('the first screens in the browser', () => {
     expect(host.querySelector('input[placeholder="Email Address"]')).toBeNull();
   });
 });
+
+describe('the first frame in the browser', () => {
+  // A store that tells at once whether a token is stored, as the browser's does.
+  function storeTelling(token: string | null) {
+    const removed: string[] = [];
+    const store: LocalStore = {
+      ...storeWith(token),
+      remove: async (key) => void removed.push(key),
+      readNow: (key) => (key === 'access_token' ? token : undefined),
+    };
+    return { store, removed };
+  }
+
+  it.each([
+    { stored: 'no token', token: null, firstDrawn: 'the login', removed: ['expense_draft'] },
+    { stored: 'a token', token: 'tok', firstDrawn: 'the splash', removed: [] },
+  ])('with $stored the first render draws $firstDrawn', async ({ token, removed: dropped }) => {
+    const { store, removed } = storeTelling(token);
+    const services = {
+      api: {} as ApiClient,
+      store,
+      location: {} as LocationService,
+      now: () => new Date(),
+    };
+    // The first render alone: nothing the gate would wait for has come yet.
+    act(() => root.render(<AppShell services={services} />));
+    const login = host.querySelector('input[placeholder="Email Address"]');
+    expect(login !== null).toBe(token === null);
+    if (token !== null) expect(host.querySelector('[aria-label="Velmor"]')).not.toBeNull();
+    await settle();
+    expect(removed).toEqual(dropped);
+    if (token !== null) expect(mockStarts).toEqual([{ routes: [{ name: 'Dashboard' }] }]);
+  });
+});

@@ -6,11 +6,13 @@ import { prefetchDeviceLocation } from '@/app/deviceLocation';
 import { afterFirstScreen, firstScreenShown } from '@/app/firstScreen';
 import { loadLaterChunk } from '@/app/laterChunk';
 import { lazyScreen } from '@/app/navigation/lazyScreen';
+import { dropStartDraft, restoreFromLaterChunk } from '@/app/startRestore.web';
 import type { NavigationNode } from '@/navigation/navigateFrom';
 import type { NavigationRootProps } from '@/app/navigation/NavigationRoot';
 import { NAVIGATOR_IDS } from '@/navigation/routeMap';
 import type { LoginStackParamList } from '@/navigation/types';
 import LoginScreen from '@/screens/account/LoginScreen';
+import { useServices } from '@/services/Services';
 
 type AppNavigationProps = Omit<NavigationRootProps, 'initialState'>;
 
@@ -19,6 +21,9 @@ type AppNavigationProps = Omit<NavigationRootProps, 'initialState'>;
 const LaterNavigation = lazyScreen(() =>
   loadLaterChunk().then((module) => ({ default: module.NavigationRoot })),
 );
+
+// What the gate restores at a start with a kept draft comes in the same chunk.
+restoreFromLaterChunk(() => loadLaterChunk().then((module) => module.startRestore));
 
 type LoginParams = LoginStackParamList['LoginScreen'];
 
@@ -33,7 +38,14 @@ type FirstRoute = { name: 'AuthLoadingScreen' } | { name: 'LoginScreen'; params?
  * of the route it leaves, so nothing is lost by starting afresh.
  */
 export function AppNavigation({ navigationRef }: AppNavigationProps) {
-  const [first, setFirst] = useState<FirstRoute>({ name: 'AuthLoadingScreen' });
+  const { store } = useServices();
+  // With no token stored the gate would only drop the draft and open the login:
+  // where the store tells that at once, the login is the first thing drawn, over the
+  // page's own splash (public/index.html), and the draft is dropped here.
+  const [signedOut] = useState(() => store.readNow?.('access_token') === null);
+  const [first, setFirst] = useState<FirstRoute>(
+    signedOut ? { name: 'LoginScreen' } : { name: 'AuthLoadingScreen' },
+  );
   const [start, setStart] = useState<InitialState | null>(null);
 
   const nodes = useMemo(() => {
@@ -56,6 +68,10 @@ export function AppNavigation({ navigationRef }: AppNavigationProps) {
     };
     return { root, login };
   }, []);
+
+  useEffect(() => {
+    if (signedOut) dropStartDraft(store).catch(() => undefined);
+  }, [signedOut, store]);
 
   // The gate's splash is passing; the login screen, or the work area, stays.
   const settled = start !== null || first.name === 'LoginScreen';

@@ -1,17 +1,16 @@
 import type { Expense } from '@/screens/expenses/expense';
 import type { DraftFields, ExpenseDraft, RestoredExpense } from '@/screens/expenses/draftRecord';
+import { EXPENSE_DRAFT_KEY as KEY } from '@/screens/expenses/draftKey';
 import type { PartRows } from '@/screens/expenses/parts';
 import { asRecord } from '@/services/api';
 import type { LocalStore } from '@/services/localStore';
 import { numberOf } from '@/services/read';
 import { pendingImage } from '@/ui/pickedImage';
 
-// Only types come from the form's other modules: the sign-in gate reads the draft,
-// and in the browser it is drawn before the work area's code has arrived.
+// Only types come from the form's other modules: the sign-in gate reads the draft
+// on phones, and in the browser from the later chunk.
 
 export type { DraftFields, ExpenseDraft, RestoredExpense };
-
-const KEY = 'expense_draft';
 
 /** The draft of the form's state: the rows after the k stored ones are the new ones. */
 export function draftOf(

@@ -10,6 +10,7 @@ export const WEB_SOURCES = [
   'services',
   'ui',
   'assets',
+  'public',
   'index.ts',
   'App.tsx',
   'app.config.ts',
