@@ -133,9 +133,9 @@ export type PlatformTwins = {
     typeof import('@/ui/LocationPicker'),
     typeof import('@/ui/LocationPicker.android')
   >;
-  'ui/LocationPicker.native': Twin<
+  'ui/LocationPicker.ios': Twin<
     typeof import('@/ui/LocationPicker'),
-    typeof import('@/ui/LocationPicker.native')
+    typeof import('@/ui/LocationPicker.ios')
   >;
   'ui/Picker.ios': Twin<typeof import('@/ui/Picker'), typeof import('@/ui/Picker.ios')>;
   'ui/Picker.web': Twin<typeof import('@/ui/Picker'), typeof import('@/ui/Picker.web')>;
