@@ -9,7 +9,7 @@ export type WatchConnection = (listener: (online: boolean) => void) => () => voi
  * report or while reachability is being checked) counts as online: the bar is for
  * a connection known to be gone.
  */
-export function isOnline({
+function isOnline({
   isConnected,
   isInternetReachable,
 }: Pick<NetInfoState, 'isConnected' | 'isInternetReachable'>): boolean {

@@ -1,4 +1,4 @@
-import { createElement, useState } from 'react';
+import { createElement, useState, type ReactNode } from 'react';
 
 import {
   dateLimits,
@@ -24,7 +24,13 @@ const spoken = (value: string) =>
  * only mark a typed date invalid, so a typed date outside them is held to them
  * when the field is left; one inside them counts as it is typed.
  */
-export function DateTimeField({ label, value, onChange, placeholder, now }: DateTimeFieldProps) {
+export function DateTimeField({
+  label,
+  value,
+  onChange,
+  placeholder,
+  now,
+}: DateTimeFieldProps): ReactNode {
   const { minimumDate, maximumDate } = dateLimits(now());
   // What the input shows while it is typed in, until it is left.
   const [typed, setTyped] = useState<string | null>(null);

@@ -16,7 +16,7 @@ export function KeyboardRoot({ children }: { children: ReactNode }) {
   return children;
 }
 
-export function ModalKeyboardBar() {
+export function ModalKeyboardBar(): ReactNode {
   return null;
 }
 

@@ -6,4 +6,4 @@ export const listScrollComponent: ((props: ScrollViewProps) => ReactElement) | u
   undefined;
 
 /** The list control itself is the list. */
-export const listRole = 'list' as const;
+export const listRole: 'list' | undefined = 'list';

@@ -27,7 +27,7 @@ export function HiddenWhileClosed({
   children: ReactNode;
   /** Closes the drawer: Escape does, as it closes every dialog. */
   close: () => void;
-}) {
+}): ReactNode {
   const closed = useDrawerStatus() === 'closed';
   const panel = useRef<View>(null);
   const first = useRef<HTMLElement | null>(null);

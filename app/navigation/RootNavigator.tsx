@@ -3,7 +3,7 @@ import type { ComponentType } from 'react';
 import AuthLoadingScreen from '@/app/AuthLoadingScreen';
 import { createSignInStack } from '@/app/navigation/createSignInStack';
 import { createSwitchNavigator } from '@/app/navigation/createSwitchNavigator';
-import Dashboard from '@/app/navigation/Dashboard';
+import WorkAreaDrawer from '@/app/navigation/WorkAreaDrawer';
 import type { NavigationNode } from '@/navigation/navigateFrom';
 import { NAVIGATOR_IDS } from '@/navigation/routeMap';
 import type { RootParamList } from '@/navigation/types';
@@ -51,7 +51,7 @@ export function RootNavigator() {
       <Root.Screen name="LoginScreen" component={LoginStack} />
       <Root.Screen name="ForgotPasswordScreen" component={ForgotPasswordStack} />
       <Root.Screen name="ChangePasswordScreen" component={ChangePasswordStack} />
-      <Root.Screen name="Dashboard" component={Dashboard} />
+      <Root.Screen name="Dashboard" component={WorkAreaDrawer} />
     </Root.Navigator>
   );
 }

@@ -109,7 +109,7 @@ function ProfileNavigator() {
 
 const Drawer = createDrawerNavigator<DrawerParamList>();
 const PANEL_WIDTH = 350;
-export default function Dashboard() {
+export default function WorkAreaDrawer() {
   // A phone narrower than the panel keeps a strip of the screen beside it, as wide
   // as the header's menu button, to tap the panel closed.
   const panelWidth = Math.min(PANEL_WIDTH, useWindowDimensions().width - 56);
