@@ -26,7 +26,8 @@ jest.mock('@/app/laterChunk', () => ({
 
 function storeWith(token: string | null): LocalStore {
   return {
-    read: async (key) => (key === 'access_token' ? token : '{"id":3}'),
+    read: async (key) =>
+      key === 'access_token' ? token : key === 'user_data' ? '{"id":3}' : null,
     write: async () => undefined,
     remove: async () => undefined,
   };

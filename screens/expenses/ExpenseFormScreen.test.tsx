@@ -469,7 +469,7 @@ describe('expense form on iOS, when the app was ended behind the camera', () => 
     fireEvent.press(screen.getByRole('menuitem', { name: 'Open camera' }));
     sheetsGone();
     await waitFor(() => expect(picker.launchCameraAsync).toHaveBeenCalled());
-    expect(await app.store.read('expense_draft')).toContain('TOLL-IOS');
+    expect(await app.store.read('form_draft')).toContain('TOLL-IOS');
 
     const kept = await endApp(app.store);
     const toast = jest.spyOn(Toast, 'show');
@@ -486,7 +486,7 @@ describe('expense form on iOS, when the app was ended behind the camera', () => 
     await waitFor(() => expect(screen.getByLabelText(CATEGORY)).toHaveTextContent(/^Tolls/));
     expect(screen.getByText('Name : Strap')).toBeOnTheScreen();
     expect(screen.queryByRole('img', { name: 'Photo' })).toBeNull();
-    expect(await kept.read('expense_draft')).toBeNull();
+    expect(await kept.read('form_draft')).toBeNull();
   });
 });
 

@@ -2,16 +2,11 @@ import type { Expense } from '@/screens/expenses/expense';
 import type { DraftFields, ExpenseDraft, RestoredExpense } from '@/screens/expenses/draftRecord';
 import type { PartRows } from '@/screens/expenses/parts';
 import { asRecord } from '@/services/api';
-import type { LocalStore } from '@/services/localStore';
 import { numberOf } from '@/services/read';
-import { pendingImage } from '@/ui/pickedImage';
 
-// Only types come from the form's other modules: the sign-in gate reads the draft,
-// and in the browser it is drawn before the work area's code has arrived.
+// The expense form's part of the form draft: its inputs as they are kept and read back.
 
 export type { DraftFields, ExpenseDraft, RestoredExpense };
-
-const KEY = 'expense_draft';
 
 /** The draft of the form's state: the rows after the k stored ones are the new ones. */
 export function draftOf(
@@ -77,12 +72,15 @@ const isLines = (v: unknown): v is string[] => listOf(v, isText);
  * whole (a draft half read would put wrong values in the form).
  */
 export function parseDraft(text: string | null): ExpenseDraft | null {
-  let value: unknown;
   try {
-    value = text === null ? null : JSON.parse(text);
+    return readDraft(text === null ? null : JSON.parse(text));
   } catch {
     return null;
   }
+}
+
+/** The expense form's inputs as a form draft holds them; null unless whole. */
+export function readDraft(value: unknown): ExpenseDraft | null {
   const draft = asRecord(value);
   const fields = asRecord(draft?.fields);
   const parts = asRecord(draft?.parts);
@@ -126,28 +124,4 @@ export function parseDraft(text: string | null): ExpenseDraft | null {
       rows: lines,
     },
   };
-}
-
-export function keepDraft(store: LocalStore, draft: ExpenseDraft): Promise<void> {
-  return store.write(KEY, JSON.stringify(draft));
-}
-
-export function dropDraft(store: LocalStore): Promise<void> {
-  return store.remove(KEY);
-}
-
-/**
- * After a start that opens the work area: the expense to open again, when the app
- * was ended while the camera or the photo library was open from the expense form
- * (its draft, the photo the picker kept, or both); null when there is none. The
- * draft is removed once read, so it is restored once.
- */
-export async function expenseToRestore(store: LocalStore): Promise<RestoredExpense | null> {
-  const [text, image] = await Promise.all([
-    store.read(KEY).catch(() => null),
-    pendingImage().catch(() => null),
-  ]);
-  const draft = parseDraft(text);
-  if (text !== null) await dropDraft(store).catch(() => undefined);
-  return draft || image ? { draft, image } : null;
 }
