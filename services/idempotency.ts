@@ -71,7 +71,9 @@ export function useIdempotencyKey(from?: KeptSave): SaveKey {
 export function isKeptSave(value: unknown): value is KeptSave {
   const record = asRecord(value);
   return (
-    typeof record?.key === 'string' && /^[0-9a-f]{32}$/.test(record.key) && !!asRecord(record.values)
+    typeof record?.key === 'string' &&
+    /^[0-9a-f]{32}$/.test(record.key) &&
+    !!asRecord(record.values)
   );
 }
 
@@ -124,13 +126,18 @@ export function appliedNothing(status: number, reply: unknown): boolean {
  */
 export async function sendKeyed(
   saveKey: SaveKey,
-  send: (options: { idempotencyKey: string; onStatus: (status: number) => void }) => Promise<unknown>,
+  send: (options: {
+    idempotencyKey: string;
+    onStatus: (status: number) => void;
+  }) => Promise<unknown>,
+  /** Shows the sentence; an alert unless the screen has its own place for messages. */
+  showRunning: (sentence: string) => void = showAlert,
 ): Promise<{ reply: unknown } | null> {
   let status = 0;
   const reply = await send({ idempotencyKey: saveKey.key, onStatus: (s) => (status = s) });
   if (stillRunning(reply)) {
     const message = asRecord(reply)?.message;
-    showAlert(typeof message === 'string' && message ? message : STILL_RUNNING);
+    showRunning(typeof message === 'string' && message ? message : STILL_RUNNING);
     return null;
   }
   if (appliedNothing(status, reply)) saveKey.renew();
