@@ -17,6 +17,7 @@ import { readSession } from '@/services/session';
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const appState = require('react-native/Libraries/AppState/AppState') as {
   __leave: () => { back: () => void };
+  __moveTo: (state: string) => void;
 };
 
 const TASK_RESTORED = 'The task you were recording has been restored.';
@@ -292,5 +293,25 @@ describe.each([TASK, EXPENSE, COMPLETE])('$name, when the app is ended while awa
     expect(replayed).toEqual(['true']);
     // Read while the app's notice and its move run on, as a tap's work does.
     await act(() => form.once(server.current, kept));
+  });
+});
+
+describe('a change of text size, display size or language on Android', () => {
+  const server = useBackOffice();
+  afterEach(() => jest.restoreAllMocks());
+
+  it('recreates the activity and mounts the app again: the open form comes back from its draft', async () => {
+    const { store } = await openApp(server.current);
+    await TASK.fill(store);
+    // Android pauses the activity (the app is away), destroys it, and React Native
+    // unmounts the app's tree; the same storage is there for the new activity.
+    await away(store);
+    screen.unmount();
+    const toast = jest.spyOn(Toast, 'show');
+    // The new activity is resumed before the app is mounted in it.
+    act(() => appState.__moveTo('active'));
+    await openApp(server.current, { store });
+    await waitFor(() => expect(toasts(toast)).toContain(TASK_RESTORED));
+    await TASK.shows(false);
   });
 });
