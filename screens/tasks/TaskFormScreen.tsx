@@ -36,7 +36,7 @@ import {
   type Patch,
   type TaskFormState,
 } from '@/screens/tasks/taskForm';
-import { readTaskDraft, taskDraftOf } from '@/screens/tasks/taskDraft';
+import { readTaskDraft, TASK_RESTORED, taskDraftOf } from '@/screens/tasks/taskDraft';
 import { CargoPage, CustomerPage, InvoicePage, LocationPage } from '@/screens/tasks/TaskFormPages';
 import { Step, Wizard } from '@/screens/tasks/Wizard';
 import { compactJson, describeFailure } from '@/services/api';
@@ -73,8 +73,6 @@ const LOOKUPS_AND_FLAGS = new Set<keyof TaskFormState>([
 const INPUTS = (Object.keys(INITIAL_TASK_FORM) as (keyof TaskFormState)[]).filter(
   (key) => !LOOKUPS_AND_FLAGS.has(key),
 );
-
-export const TASK_RESTORED = 'The task you were recording has been restored.';
 
 /** Registers a new task, or edits one that is not approved, over five wizard pages. */
 export default function TaskFormScreen({

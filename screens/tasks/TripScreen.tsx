@@ -21,6 +21,7 @@ import {
   type Mileage,
   type TripKind,
 } from '@/screens/tasks/trip';
+import { TASK_RESTORED } from '@/screens/tasks/taskDraft';
 import { readTripDraft } from '@/screens/tasks/tripDraft';
 import { compactJson, describeFailure } from '@/services/api';
 import type { FormDraft } from '@/services/formDraft';
@@ -46,7 +47,6 @@ import { keepFocusOnEnter } from '@/ui/keyPress';
 
 const START_ERROR_SUFFIX = ' Please ignore if you are inside building';
 const MILEAGE_LABEL = 'Please confirm Current Mileage *';
-export const TRIP_RESTORED = 'The task you were recording has been restored.';
 
 type Session = { access_token: string; organization_id: number };
 
@@ -120,7 +120,7 @@ export function TripScreen({
   }, [api, store, task, shown, kept]);
 
   useEffect(() => {
-    if (kept) showNotice('success', TRIP_RESTORED, LONG);
+    if (kept) showNotice('success', TASK_RESTORED, LONG);
   }, [kept]);
 
   useFormDraft(() => ({

@@ -28,7 +28,11 @@ export async function formToRestore(
   if (!draft || draft.form === 'expense') {
     const inputs = draft ? readDraft(draft.inputs) : null;
     if (!inputs && !image) return null;
-    return { route: 'Expenses', restored: { draft: inputs, image, save: draft?.save } };
+    // The key goes only with the values it was sent with.
+    return {
+      route: 'Expenses',
+      restored: { draft: inputs, image, save: inputs ? draft?.save : undefined },
+    };
   }
   const task = (draft.record ?? undefined) as Task | undefined;
   if (draft.form === 'task') return { route: 'TaskForm', task, restored: draft };

@@ -11,6 +11,9 @@ const KEPT = (Object.keys(INITIAL_TASK_FORM) as (keyof TaskFormState)[]).filter(
 );
 const LAST_PAGE = 4;
 
+/** The notice of a restored task form or trip screen. */
+export const TASK_RESTORED = 'The task you were recording has been restored.';
+
 export type TaskInputs = { page: number; values: Partial<TaskFormState> };
 
 export function taskDraftOf(record: TaskFormState, page: number): TaskInputs {
