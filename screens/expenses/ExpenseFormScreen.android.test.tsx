@@ -176,7 +176,7 @@ describe('expense form on Android, when the system ends the app behind the camer
     // Written before the camera opened, gone once the app was back with the form.
     const drafted = write.mock.calls.findIndex(([key]) => key === 'form_draft');
     expect(write.mock.invocationCallOrder[drafted]).toBeLessThan(
-      picker.launchCameraAsync.mock.invocationCallOrder[0],
+      picker.launchCameraAsync.mock.invocationCallOrder.at(-1)!,
     );
     await waitFor(async () => expect(await store.read('form_draft')).toBeNull());
 

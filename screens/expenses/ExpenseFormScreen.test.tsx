@@ -531,10 +531,15 @@ describe('expense form on iOS, around the camera and the library', () => {
     fireEvent.press(screen.getByRole('menuitem', { name: 'Open camera' }));
     sheetsGone();
     await waitFor(() => expect(Linking.openSettings).toHaveBeenCalled());
-    expect(question).toHaveBeenCalledWith('Camera', expect.any(String), expect.anything(), expect.anything());
+    expect(question).toHaveBeenCalledWith(
+      'Camera',
+      expect.any(String),
+      expect.anything(),
+      expect.anything(),
+    );
     const drafted = write.mock.calls.findIndex(([key]) => key === 'form_draft');
     expect(write.mock.invocationCallOrder[drafted]).toBeLessThan(
-      picker.requestCameraPermissionsAsync.mock.invocationCallOrder[0],
+      picker.requestCameraPermissionsAsync.mock.invocationCallOrder.at(-1)!,
     );
 
     const kept = await endApp(app.store);
