@@ -37,7 +37,8 @@ module.exports = defineConfig([
             // An expense links to a task: the task's record is all it may take.
             { target: './screens/expenses', from: './screens/tasks', except: ['./task.ts'] },
             // navigation/ carries the records its routes hold, nothing else of the app.
-            { target: './navigation', from: ['./app', './services', './ui'] },
+            { target: './navigation', from: ['./app', './ui'] },
+            { target: './navigation', from: './services', except: ['./formDraft.ts'] },
             { target: './navigation', from: './screens/tasks', except: ['./task.ts'] },
             {
               target: './navigation',

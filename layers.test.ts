@@ -16,6 +16,7 @@ const RECORDS = [
   'screens/tasks/task.ts',
   'screens/expenses/expense.ts',
   'screens/expenses/draftRecord.ts',
+  'services/formDraft.ts',
 ];
 
 function sourceFiles(dir: string): string[] {

@@ -54,8 +54,7 @@ export type PlatformTwins = {
   >;
   'app/startRestore.web': Twin<
     typeof import('@/app/startRestore'),
-    typeof import('@/app/startRestore.web'),
-    'restoreFromLaterChunk'
+    typeof import('@/app/startRestore.web')
   >;
   'screens/expenses/photoEncoder.web': Twin<
     typeof import('@/screens/expenses/photoEncoder'),

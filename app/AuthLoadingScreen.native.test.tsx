@@ -24,6 +24,7 @@ jest.mock('@/screens/tasks/TaskListScreen', () => ({
 
 const secure = jest.requireMock('expo-secure-store');
 const user = JSON.stringify({ id: 3, email: 'driver@demo-haulage.test' });
+const DRAFT = '{"form":"task"}';
 
 beforeEach(async () => {
   secure.__items.clear();
@@ -59,8 +60,9 @@ it.each([
 ])('with $stored the gate opens $opens', async ({ token, userData, opens, tokenAfter }) => {
   if (token !== null) secure.__items.set('access_token', token);
   if (userData !== null) await AsyncStorage.setItem('user_data', userData);
-  // A draft that cannot be read whole restores nothing, and none outlives the gate.
-  await AsyncStorage.setItem('expense_draft', '{"fields":{"amount":7}}');
+  // The gate reads nothing of a draft: it is left for the work area, or removed
+  // when nobody is signed in.
+  await AsyncStorage.setItem('form_draft', DRAFT);
 
   const ref = createNavigationContainerRef<RootParamList>();
   render(
@@ -80,5 +82,7 @@ it.each([
   expect(await localStore.read('access_token')).toBe(tokenAfter);
   // The user record is never what the gate removes.
   expect(await localStore.read('user_data')).toBe(userData);
-  expect(await localStore.read('expense_draft')).toBeNull();
+  const signedIn = opens === 'Tasks';
+  expect(await localStore.read('form_draft')).toBe(signedIn ? DRAFT : null);
+  if (signedIn) expect(ref.getCurrentRoute()?.params).toEqual({ restore: { image: null } });
 });

@@ -11,8 +11,8 @@ import { colors } from '@/ui/theme';
 /**
  * The sign-in gate: a stored token, whatever its text, with its user record opens
  * the work area; the server is not asked whether it is still good. Where the system
- * ended the app while the expense form had the camera or the photo library open,
- * the work area opens at that form again, restored.
+ * ended the app while a form was open and the app away (a draft is stored, or the
+ * picker kept a photo), the work area opens that form again; the draft is read there.
  */
 export default function AuthLoadingScreen({ navigation }: { navigation: NavigationNode }) {
   const { store } = useServices();
@@ -26,8 +26,9 @@ export default function AuthLoadingScreen({ navigation }: { navigation: Navigati
         navigateTo('LoginScreen');
         return;
       }
-      const restored = await startRestore(store).catch(() => null);
-      navigateTo(restored ? 'Expenses' : 'Dashboard', restored ? { restored } : undefined);
+      const restore = await startRestore(store).catch(() => null);
+      if (restore) navigateTo('Tasks', { restore });
+      else navigateTo('Dashboard');
     };
     void _bootstrapAsync();
     // Runs once, when the gate is created.

@@ -32,7 +32,7 @@ async function mount(items: Map<string, string>, removeFails = false) {
   const store = createLocalStore({
     access_token: backend,
     user_data: backend,
-    expense_draft: backend,
+    form_draft: backend,
   });
   render(
     <ServicesProvider
@@ -78,9 +78,9 @@ test('without a stored record the panel still offers the entries and Logout', as
   }
 });
 
-test('Logout removes the token and an expense kept for the camera, then goes to the login screen', async () => {
+test('Logout removes the token and a form draft, then goes to the login screen', async () => {
   const items = signedIn({ firstname: 'Peter', lastname: 'Kamau' });
-  items.set('expense_draft', '{}');
+  items.set('form_draft', '{}');
   await mount(items);
   await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Logout' })));
   expect([...items.keys()]).toEqual(['user_data']);

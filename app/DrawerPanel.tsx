@@ -8,7 +8,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { DrawerEntryList } from '@/app/navigation/DrawerEntryList';
 import { HiddenWhileClosed } from '@/app/navigation/HiddenWhileClosed';
 import { useNavigateTo } from '@/navigation/navigateTo';
-import { dropDraft } from '@/screens/expenses/expenseDraft';
+import { dropDraft } from '@/services/formDraft';
 import { textOf } from '@/services/read';
 import { useServices } from '@/services/Services';
 import { parseUserData } from '@/services/userData';
@@ -41,7 +41,7 @@ export default function DrawerPanel(props: DrawerContentComponentProps) {
     };
   }, [store]);
 
-  // The token goes, and an expense kept for the camera; a failed removal of the
+  // The token goes, and a form's draft; a failed removal of the
   // token keeps the driver signed in and here.
   const logout = () => {
     dropDraft(store).catch(ignore);

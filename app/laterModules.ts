@@ -5,4 +5,3 @@
 export { NavigationRoot } from '@/app/navigation/NavigationRoot';
 export { browserLocation } from '@/services/browserLocation';
 export { default as LaterOutlets } from '@/ui/LaterOutlets';
-export { expenseToRestore as startRestore } from '@/screens/expenses/expenseDraft';

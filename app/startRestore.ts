@@ -1,8 +1,18 @@
-// What the sign-in gate restores at a start, and the draft it drops when nobody is
-// signed in. On a phone the app is one bundle and the system may have kept a photo
-// picked after it ended the app: both are asked at every start that opens the
-// work area. The browser's sibling reads nothing of the drafts before the later chunk.
-export {
-  dropDraft as dropStartDraft,
-  expenseToRestore as startRestore,
-} from '@/screens/expenses/expenseDraft';
+import type { RestoreRequest } from '@/navigation/types';
+import { dropDraft, hasDraft } from '@/services/formDraft';
+import type { LocalStore } from '@/services/localStore';
+import { pendingImage } from '@/ui/pickedImage';
+
+// What the sign-in gate hands the work area at a start, and the draft it drops when
+// nobody is signed in. On a phone the system may also have kept a photo picked after
+// it ended the app, so both are asked at every start that opens the work area; the
+// draft itself is read by the work area.
+export const dropStartDraft = dropDraft;
+
+export async function startRestore(store: LocalStore): Promise<RestoreRequest | null> {
+  const [draft, image] = await Promise.all([
+    hasDraft(store).catch(() => false),
+    pendingImage().catch(() => null),
+  ]);
+  return draft || image ? { image } : null;
+}

@@ -28,7 +28,7 @@ describe('an expense kept while the photo library is open', SUITE_LIMIT, () => {
     await page.getByLabel('Description').fill('Toll at Athi River');
     await page.getByLabel('Document Number *').fill('E2E-DRAFT-1');
 
-    const draft = () => page.evaluate(() => localStorage.getItem('expense_draft'));
+    const draft = () => page.evaluate(() => localStorage.getItem('form_draft'));
     assert.equal(await draft(), null);
     await button('Add image').click();
     await Promise.all([
@@ -49,6 +49,6 @@ describe('an expense kept while the photo library is open', SUITE_LIMIT, () => {
     assert.equal(await again.getByLabel('Document Number *').inputValue(), 'E2E-DRAFT-1');
     assert.equal(await again.getByLabel('Amount *').inputValue(), '300');
     assert.equal(await again.getByLabel('Description').inputValue(), 'Toll at Athi River');
-    assert.equal(await again.evaluate(() => localStorage.getItem('expense_draft')), null);
+    assert.equal(await again.evaluate(() => localStorage.getItem('form_draft')), null);
   });
 });

@@ -136,7 +136,7 @@ export async function openApp(
   return { navigation, store };
 }
 
-const KEYS: StoreKey[] = ['access_token', 'user_data', 'expense_draft'];
+const KEYS: StoreKey[] = ['access_token', 'user_data', 'form_draft'];
 
 /**
  * The system ends the app: what the phone keeps is the stored items as they are at

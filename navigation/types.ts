@@ -3,20 +3,30 @@ import type { NavigatorScreenParams } from '@react-navigation/native';
 import type { Expense } from '@/screens/expenses/expense';
 import type { RestoredExpense } from '@/screens/expenses/draftRecord';
 import type { Task } from '@/screens/tasks/task';
+import type { FormDraft } from '@/services/formDraft';
 
 /** What a form needs of the list screen that opened it: a reload from page 0. */
 export type ListHandle = { fetchData: () => void };
 
+/**
+ * The sign-in gate found a form's draft (or a photo the picker kept): the work
+ * area opens that form again. The draft itself is read there, not in the gate.
+ */
+export type RestoreRequest = { image: RestoredExpense['image'] };
+/** The stored draft (if it is the expense's) and the kept photo, read by the expense list. */
+export type ExpenseRestore = { draft: FormDraft | null; image: RestoredExpense['image'] };
+
 export type TaskStackParamList = {
-  Tasks: undefined;
-  TaskForm: { task?: Task; TaskList: ListHandle };
-  StartTaskForm: { task: Task; TaskList: ListHandle };
-  CompleteTaskForm: { task: Task; TaskList: ListHandle };
+  Tasks: { restore?: RestoreRequest } | undefined;
+  /** `restored`: the draft the form opens again with, after the app was ended. */
+  TaskForm: { task?: Task; TaskList: ListHandle; restored?: FormDraft };
+  StartTaskForm: { task: Task; TaskList: ListHandle; restored?: FormDraft };
+  CompleteTaskForm: { task: Task; TaskList: ListHandle; restored?: FormDraft };
 };
 
 export type ExpenseStackParamList = {
   /** `restored`: the sign-in gate's expense to open again in the form, over the list. */
-  Expenses: { restored?: RestoredExpense } | undefined;
+  Expenses: { restore?: ExpenseRestore } | undefined;
   ExpenseForm: { expense?: Expense; ExpenseList: ListHandle; restored?: RestoredExpense };
 };
 

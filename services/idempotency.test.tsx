@@ -339,3 +339,121 @@ describe('a save whose reply was lost, tried again', () => {
     expect(toasts(toast)).not.toContainEqual(['success', 'Task completed successfully']);
   });
 });
+
+/**
+ * The first request to `match` reaches the back-office, which applies it, and its
+ * reply is lost; the next is answered, as the back-office answers a repeat while the
+ * first still runs, with "still being processed" (a save runs too briefly here for a
+ * second request to meet it); later ones reach the back-office.
+ */
+function stillRunningOnce(wire: ReturnType<typeof recording>, inner: Transport, match: RegExp) {
+  const attempts: { key: string | null; replayed: string | null }[] = [];
+  wire.override(match, async (url, init) => {
+    const key = new Headers(init.headers).get('idempotency-key');
+    if (attempts.length === 1) {
+      attempts.push({ key, replayed: null });
+      return new Response(JSON.stringify(STILL_RUNNING), {
+        status: 409,
+        headers: { 'content-type': 'application/json; charset=utf-8' },
+      });
+    }
+    const response = await inner(url, init);
+    attempts.push({ key, replayed: response.headers.get('idempotent-replayed') });
+    if (attempts.length === 1) {
+      await response.text();
+      throw new TypeError('Network request failed');
+    }
+    return response;
+  });
+  return attempts;
+}
+
+const STILL_RUNNING = {
+  error: 'idempotency_in_progress',
+  message: 'This save is still being processed. Please try again shortly.',
+};
+
+describe('a save tried again while its first attempt still runs, and one refused for its input', () => {
+  const server = useBackOffice();
+  afterEach(() => jest.restoreAllMocks());
+
+  it('expense form: the sentence, the form stays with its key, and the next tap gets the kept reply', async () => {
+    const wire = recording(server.current.transport);
+    const attempts = stillRunningOnce(wire, server.current.transport, /\/expenses\/add$/);
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    const toast = jest.spyOn(Toast, 'show');
+    const app = await openApp(server.current, { transport: wire.transport });
+    await act(async () =>
+      app.navigation.navigate('Dashboard', {
+        screen: 'ExpenseNavigator',
+        params: { screen: 'Expenses' },
+      }),
+    );
+    await screen.findAllByText(/^(APPROVED|PENDING)$/);
+    press('Add');
+    await screen.findByText('Add Expense');
+    await waitFor(() => expect(screen.getByRole('button', { name: CATEGORY })).toBeOnTheScreen());
+    press(CATEGORY);
+    fireEvent.press(await screen.findByRole('radio', { name: 'Tolls' }));
+    fireEvent.changeText(screen.getByLabelText('Amount *'), '300');
+    fireEvent.changeText(screen.getByLabelText('Document Number *'), 'RUNNING-1');
+    press('SAVE');
+    await waitFor(() => expect(alerts(alert)).toEqual([['ERROR', 'Network request failed']]));
+
+    press('SAVE');
+    await waitFor(() => expect(alerts(alert).at(-1)).toEqual([STILL_RUNNING.message, undefined]));
+    await waitFor(() => expect(screen.queryByLabelText('processing...')).toBeNull());
+    expect(screen.getByText('Add Expense')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Document Number *').props.value).toBe('RUNNING-1');
+
+    const lists = wire.sent.filter((s) => /\/expenses\?/.test(s.url)).length;
+    press('SAVE');
+    await waitFor(() =>
+      expect(toasts(toast)).toContainEqual(['success', 'Expense created successfully']),
+    );
+    await backOnReloadedList(wire, /\/expenses\?/, lists, () => screen.queryByText('Add Expense'));
+    expect(attempts.map((a) => a.key)).toEqual(Array(3).fill(attempts[0]!.key));
+    expect(attempts[2]!.replayed).toBe('true');
+    expect(alerts(alert)).toHaveLength(2);
+  });
+
+  it('start trip: after a refusal the next attempt has a new key and the position read again', async () => {
+    const wire = recording(server.current.transport);
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    const toast = jest.spyOn(Toast, 'show');
+    // The driver moves on between the refusal and the next tap.
+    const moving = movingLocation(HERE);
+    await openApp(server.current, { transport: wire.transport, location: moving.service });
+    const [pending] = await screen.findAllByText('PENDING');
+    let node: ReactTestInstance | null = pending!;
+    while (node && node.props.role !== 'listitem') node = node.parent;
+    fireEvent.press(within(node!).getByRole('button', { name: 'Actions' }));
+    fireEvent.press(await screen.findByRole('menuitem', { name: 'Start Task' }));
+    const mileage = 'Please confirm Current Mileage *';
+    await waitFor(() => expect(screen.getByLabelText(mileage).props.value).not.toBe('0'));
+    await waitFor(() => expect(moving.service.watchPosition).toHaveBeenCalled());
+    const reading = screen.getByLabelText(mileage).props.value as string;
+    fireEvent.changeText(screen.getByLabelText(mileage), '');
+    press('START TRIP');
+    await waitFor(() => expect(alerts(alert)).toHaveLength(1));
+    expect(alerts(alert)[0]![0]).toBe('RESPONSE');
+
+    await moving.moveTo(FURTHER);
+    fireEvent.changeText(screen.getByLabelText(mileage), reading);
+    const lists = wire.sent.filter((s) => /\/tasks\?/.test(s.url)).length;
+    press('START TRIP');
+    await waitFor(() =>
+      expect(toasts(toast)).toContainEqual(['success', 'Task started successfully']),
+    );
+    await backOnReloadedList(wire, /\/tasks\?/, lists, () => screen.queryByLabelText(mileage));
+    const starts = wire.sent.filter((s) => /\/tasks\/start\//.test(s.url));
+    expect(starts).toHaveLength(2);
+    const [refused, started] = starts as [(typeof starts)[0], (typeof starts)[0]];
+    expect(JSON.parse(refused.body!)).toMatchObject({ current_latitude: '-1.2921' });
+    expect(JSON.parse(started.body!)).toMatchObject({
+      current_latitude: String(FURTHER.latitude),
+      current_longitude: String(FURTHER.longitude),
+    });
+    expect(started.headers['Idempotency-Key']).not.toBe(refused.headers['Idempotency-Key']);
+  });
+});

@@ -19,12 +19,12 @@ beforeEach(async () => {
 });
 afterEach(() => restore.forEach((undo) => undo()));
 
-it('keeps the token in the secure store, user_data and expense_draft in AsyncStorage', async () => {
+it('keeps the token in the secure store, user_data and form_draft in AsyncStorage', async () => {
   await localStore.write('access_token', 'bearer-1');
   await localStore.write('user_data', '{"id":1}');
-  await localStore.write('expense_draft', '{}');
+  await localStore.write('form_draft', '{}');
   expect(secure.__items).toEqual(new Map([['access_token', 'bearer-1']]));
-  expect([...(await AsyncStorage.getAllKeys())].sort()).toEqual(['expense_draft', 'user_data']);
+  expect([...(await AsyncStorage.getAllKeys())].sort()).toEqual(['form_draft', 'user_data']);
   expect(await localStore.read('access_token')).toBe('bearer-1');
   expect(await localStore.read('user_data')).toBe('{"id":1}');
 

@@ -3,10 +3,10 @@ import { plainStorage } from '@/services/plainStorage';
 import { tokenBackend } from '@/services/tokenBackend';
 
 /**
- * The stored items: the session's two, and the inputs of an expense kept while the
- * camera or the photo library is open (the system may end the app behind them).
+ * The stored items: the session's two, and the draft of the open form, kept while
+ * the app is away (the system may end it there).
  */
-export type StoreKey = 'access_token' | 'user_data' | 'expense_draft';
+export type StoreKey = 'access_token' | 'user_data' | 'form_draft';
 
 export interface LocalStore {
   /** The stored text, or null when the item does not exist. */
@@ -57,5 +57,5 @@ export function createLocalStore(backends: Record<StoreKey, KeyValueBackend>): L
 export const localStore: LocalStore = createLocalStore({
   access_token: tokenBackend,
   user_data: plainStorage,
-  expense_draft: plainStorage,
+  form_draft: plainStorage,
 });

@@ -35,6 +35,13 @@ async function pick(
   source: 'camera' | 'gallery',
   beforePick: () => Promise<void>,
 ): Promise<PickedImage | null> {
+  // What the screen keeps in case the system ends the app behind the picker, the
+  // permission prompt or the phone's settings (iOS ends an app whose permission is
+  // changed there): written before any of them opens. The photo is taken even if it
+  // could not be kept.
+  await Promise.resolve()
+    .then(beforePick)
+    .catch(() => undefined);
   if (source === 'camera') {
     const permission = await ImagePicker.requestCameraPermissionsAsync();
     if (!permission.granted) {
@@ -51,9 +58,6 @@ async function pick(
       return null;
     }
   }
-  // What the screen keeps in case the system ends the app behind the picker; the
-  // photo is taken even if it could not be kept.
-  await beforePick().catch(() => undefined);
   const result =
     source === 'camera'
       ? await ImagePicker.launchCameraAsync(PICK)
@@ -73,7 +77,10 @@ export function ImageField({
   value: ImageFieldValue;
   onChange: (value: ImageFieldValue) => void;
   invalid?: boolean;
-  /** Runs, and is waited for, just before the camera or the photo library opens. */
+  /**
+   * Runs, and is waited for, before the camera, the photo library or the camera's
+   * permission prompt opens.
+   */
   beforePick?: () => Promise<void>;
 }) {
   const [choosing, setChoosing] = useState(false);

@@ -26,7 +26,7 @@ jest.mock('@/app/laterChunk', () => ({
 
 function storeWith(token: string | null): LocalStore {
   return {
-    read: async (key) => (key === 'access_token' ? token : '{"id":3}'),
+    read: async (key) => (key === 'access_token' ? token : key === 'user_data' ? '{"id":3}' : null),
     write: async () => undefined,
     remove: async () => undefined,
   };
@@ -100,7 +100,7 @@ describe('the first frame in the browser', () => {
   }
 
   it.each([
-    { stored: 'no token', token: null, firstDrawn: 'the login', removed: ['expense_draft'] },
+    { stored: 'no token', token: null, firstDrawn: 'the login', removed: ['form_draft'] },
     { stored: 'a token', token: 'tok', firstDrawn: 'the splash', removed: [] },
   ])('with $stored the first render draws $firstDrawn', async ({ token, removed: dropped }) => {
     const { store, removed } = storeTelling(token);

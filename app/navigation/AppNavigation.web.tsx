@@ -6,7 +6,7 @@ import { prefetchDeviceLocation } from '@/app/deviceLocation';
 import { afterFirstScreen, firstScreenShown } from '@/app/firstScreen';
 import { loadLaterChunk } from '@/app/laterChunk';
 import { lazyScreen } from '@/app/navigation/lazyScreen';
-import { dropStartDraft, restoreFromLaterChunk } from '@/app/startRestore.web';
+import { dropStartDraft } from '@/app/startRestore.web';
 import type { NavigationNode } from '@/navigation/navigateFrom';
 import type { NavigationRootProps } from '@/app/navigation/NavigationRoot';
 import { NAVIGATOR_IDS } from '@/navigation/routeMap';
@@ -21,9 +21,6 @@ type AppNavigationProps = Omit<NavigationRootProps, 'initialState'>;
 const LaterNavigation = lazyScreen(() =>
   loadLaterChunk().then((module) => ({ default: module.NavigationRoot })),
 );
-
-// What the gate restores at a start with a kept draft comes in the same chunk.
-restoreFromLaterChunk(() => loadLaterChunk().then((module) => module.startRestore));
 
 type LoginParams = LoginStackParamList['LoginScreen'];
 

@@ -4,12 +4,11 @@ import { Alert } from 'react-native';
 import { useBackOffice } from '@/jest/backOffice';
 import { OnlyScreen } from '@/jest/onlyScreen';
 import ChangePasswordScreen from '@/screens/account/ChangePasswordScreen';
-import { PASSWORD_CHANGED } from '@/screens/account/changePassword';
+import { PASSWORD_ALREADY_SAVED, PASSWORD_CHANGED } from '@/screens/account/changePassword';
 import { recording, signedIn } from '@/jest/wholeApp';
 import { createApiClient, type ApiClient } from '@/services/api';
 import type { LocalStore } from '@/services/localStore';
 import type { LocationService } from '@/services/location';
-import { ALREADY_SAVED } from '@/services/idempotency';
 import { ServicesProvider } from '@/services/Services';
 import { FeedbackOutlets } from '@/ui/FeedbackOutlets';
 
@@ -137,7 +136,7 @@ describe('change password against the back-office', () => {
     expect(token).toMatchObject({ access_token: expect.any(String) });
   });
 
-  it('says "Already saved" and goes to the profile when the retry after a lost reply has other values', async () => {
+  it('says "Already saved" with the password in force and stays when the retry after a lost reply has other values', async () => {
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
     const { wire, updates } = await open('novehicle@demo-haulage.test');
     let lose = true;
@@ -154,16 +153,58 @@ describe('change password against the back-office', () => {
 
     type(server.current.demoPassword, 'second new one', 'second new one');
     change();
-    await waitFor(() => expect(mockNavigate).toHaveBeenCalledWith('Profile'));
-    expect(alert.mock.calls.map(([title, message]) => [title, message])).toEqual([
-      [ALREADY_SAVED.title, ALREADY_SAVED.message],
-    ]);
+    await waitFor(() =>
+      expect(alert.mock.calls.map(([title, message]) => [title, message])).toEqual([
+        [PASSWORD_ALREADY_SAVED.title, PASSWORD_ALREADY_SAVED.message],
+      ]),
+    );
+    await waitFor(() => expect(busy()).toBe(false));
+    expect(mockNavigate).not.toHaveBeenCalled();
+    expect(screen.getByRole('button', { name: 'CHANGE PASSWORD' })).toBeOnTheScreen();
     expect(updates().map((u) => u.headers['Idempotency-Key'])).toEqual([
       updates()[0]!.headers['Idempotency-Key'],
       updates()[0]!.headers['Idempotency-Key'],
     ]);
     expect(screen.queryByText(PASSWORD_CHANGED)).toBeNull();
+
+    // Changed again from here, from the first new password: a new change.
+    type('first new one', 'third new one', 'third new one');
+    change();
+    expect(await screen.findByText(PASSWORD_CHANGED)).toBeOnTheScreen();
+    expect(updates()[2]!.headers['Idempotency-Key']).not.toBe(
+      updates()[0]!.headers['Idempotency-Key'],
+    );
     alert.mockRestore();
+  });
+
+  it('says a retry meets the first change still running, keeps its key, and the next tap gets the kept reply', async () => {
+    const { wire, updates } = await open('office@demo-haulage.test');
+    let attempt = 0;
+    wire.override(/\/users\/update\//, async (url, init) => {
+      attempt += 1;
+      // The back-office's answer to a repeat that meets the first still running.
+      if (attempt === 2)
+        return new Response(
+          '{"error":"idempotency_in_progress","message":"This save is still being processed. Please try again shortly."}',
+          { status: 409, headers: { 'content-type': 'application/json; charset=utf-8' } },
+        );
+      const reply = await server.current.transport(url, init);
+      if (attempt > 1) return reply;
+      await reply.text();
+      throw new TypeError('Failed to fetch');
+    });
+    type(server.current.demoPassword, 'office new 1', 'office new 1');
+    change();
+    await waitFor(() => expect(errorLine()).toBe('Network request failed (Failed to fetch)'));
+    change();
+    await waitFor(() =>
+      expect(errorLine()).toBe('This save is still being processed. Please try again shortly.'),
+    );
+    expect(busy()).toBe(false);
+    change();
+    expect(await screen.findByText(PASSWORD_CHANGED)).toBeOnTheScreen();
+    const keys = updates().map((u) => u.headers['Idempotency-Key']);
+    expect(keys).toEqual([keys[0], keys[0], keys[0]]);
   });
 
   it('shows a refusal as the compact JSON of the whole reply', async () => {

@@ -4,6 +4,7 @@ import { useNavigateTo } from '@/navigation/navigateTo';
 import {
   INITIAL_CHANGE_PASSWORD_STATE,
   messageFields,
+  PASSWORD_ALREADY_SAVED,
   PASSWORD_CHANGED,
   passwordCheck,
   passwordUpdateBody,
@@ -20,9 +21,9 @@ import {
   SignInLink,
 } from '@/screens/account/SignInFrame';
 import { describeFailure, path } from '@/services/api';
-import { savedBefore, showAlreadySaved, useIdempotencyKey } from '@/services/idempotency';
+import { savedBefore, sendKeyed, useIdempotencyKey } from '@/services/idempotency';
 import { useBackButton, useTypedBack } from '@/services/leaveGuard';
-import { LONG, showNotice } from '@/services/notices';
+import { LONG, showAlert, showNotice } from '@/services/notices';
 import { useServices } from '@/services/Services';
 import { readSession } from '@/services/session';
 import { currentUserRecord } from '@/services/vehicleOnAccount';
@@ -73,17 +74,20 @@ export default function ChangePasswordScreen() {
       const { token, user } = await readSession(store);
       // The profile members go out as the server holds them now, not as stored at login.
       const profile = currentUserRecord(await api.currentUser(token));
-      const reply = await api.post(
-        path`users/update/${user.id}`,
-        token,
-        passwordUpdateBody(state, profile),
-        { idempotencyKey: saveKey.key },
+      const sent = await sendKeyed(
+        saveKey,
+        (keyed) =>
+          api.post(path`users/update/${user.id}`, token, passwordUpdateBody(state, profile), keyed),
+        showError,
       );
       update({ isLoading: false });
+      // Still under way from an earlier tap: the key stays for the next one.
+      if (!sent) return;
+      const { reply } = sent;
+      // The driver stays here, and may change the password again from the one in force.
       if (savedBefore(reply)) {
         saveKey.renew();
-        showAlreadySaved();
-        navigateTo('Profile');
+        showAlert(PASSWORD_ALREADY_SAVED.title, PASSWORD_ALREADY_SAVED.message);
         return;
       }
       const outcome = readUpdateReply(reply);

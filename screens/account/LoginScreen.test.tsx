@@ -66,7 +66,7 @@ function mount({
     requestToken: jest.fn(() => answer(token)),
     currentUser: jest.fn(() => answer(user)),
   } as unknown as ApiClient & { requestToken: jest.Mock; currentUser: jest.Mock };
-  const store = createLocalStore({ access_token: backend, user_data: backend, expense_draft: backend });
+  const store = createLocalStore({ access_token: backend, user_data: backend, form_draft: backend });
   render(
     <ServicesProvider
       services={{ api, store, location: {} as LocationService, now: () => new Date() }}

@@ -3,6 +3,16 @@ import { scalarOf } from '@/services/read';
 
 export const PASSWORD_CHANGED = 'Password changed successfully';
 
+/**
+ * A retry of a change whose reply was lost, after the new password was changed: the
+ * first one went through, and is the one in force.
+ */
+export const PASSWORD_ALREADY_SAVED = {
+  title: 'Already saved',
+  message:
+    'Your password was changed to the first new password you sent, before the connection was lost: that one is in force now. You can change it again here.',
+} as const;
+
 export type ChangePasswordState = {
   old_password: string;
   new_password: string;

@@ -6,7 +6,7 @@ import Toast from 'react-native-toast-message';
 
 import { useBackOffice } from '@/jest/backOffice';
 import type { Expense } from '@/screens/expenses/expense';
-import { parseDraft } from '@/screens/expenses/expenseDraft';
+import { readDraft } from '@/screens/expenses/expenseDraft';
 import { endApp, openApp, recording } from '@/jest/wholeApp';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -20,6 +20,11 @@ const picker = require('expo-image-picker') as {
   __reset: () => void;
   launchCameraAsync: jest.Mock;
   launchImageLibraryAsync: jest.Mock;
+};
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const appState = require('react-native/Libraries/AppState/AppState') as {
+  __leave: () => { back: () => void };
 };
 
 const CATEGORY = /^Expense category \* /;
@@ -102,15 +107,15 @@ describe('expense form on Android, when the system ends the app behind the camer
     fireEvent.press(screen.getByRole('menuitem', { name: 'Select from gallery' }));
     await waitFor(() => expect(picker.launchImageLibraryAsync).toHaveBeenCalled());
     // Written, and done, before the library opened.
-    const draftWrite = write.mock.calls.findIndex(([key]) => key === 'expense_draft');
+    const draftWrite = write.mock.calls.findIndex(([key]) => key === 'form_draft');
     expect(draftWrite).toBeGreaterThanOrEqual(0);
     await expect(write.mock.results[draftWrite].value).resolves.toBeUndefined();
     expect(write.mock.invocationCallOrder[draftWrite]).toBeLessThan(
       picker.launchImageLibraryAsync.mock.invocationCallOrder[0],
     );
-    const text = (await store.read('expense_draft')) as string;
+    const text = (await store.read('form_draft')) as string;
     expect(text).not.toContain(photo.uri);
-    const draft = parseDraft(text);
+    const draft = readDraft(JSON.parse(text).inputs);
     expect(draft).toMatchObject({
       fields: { amount: '19000.00', description: 'Battery, filter and clamp' },
       parts: { partsAccessory_ids: [], names: ['Clamp'], serial_numbers: ['CL-1'] },
@@ -123,7 +128,7 @@ describe('expense form on Android, when the system ends the app behind the camer
     await openApp(server.current, { store: kept });
     await opened();
     expect(toasts(toast)).toContainEqual(['success', RESTORED]);
-    expect(await kept.read('expense_draft')).toBeNull();
+    expect(await kept.read('form_draft')).toBeNull();
     expect(screen.getByLabelText('Amount *').props.value).toBe('19000.00');
     expect(screen.getByLabelText('Description').props.value).toBe('Battery, filter and clamp');
     expect(screen.getByText('Name : Clamp')).toBeOnTheScreen();
@@ -155,17 +160,14 @@ describe('expense form on Android, when the system ends the app behind the camer
     expect(screen.queryByLabelText('Amount *')).toBeNull();
   });
 
-  it('removes the draft when the form saves and when it is left', async () => {
+  it('removes the draft once the camera is back, and when a save lands or the form is left while the app is away', async () => {
     const { store } = await openExpenses();
     const toast = jest.spyOn(Toast, 'show');
-    const drafted = async () => {
-      picker.__pick(picker.__asset({ format: 'jpeg', name: 'IMG_0050', fileSize: 500_000 }));
-      press('Add image');
-      fireEvent.press(screen.getByRole('menuitem', { name: 'Open camera' }));
-      await waitFor(() =>
-        expect(screen.getByRole('img', { name: 'Photo attached' })).toBeOnTheScreen(),
-      );
-      expect(await store.read('expense_draft')).not.toBeNull();
+    const write = jest.spyOn(store, 'write');
+    const away = async () => {
+      const trip = appState.__leave();
+      await waitFor(async () => expect(await store.read('form_draft')).not.toBeNull());
+      return trip;
     };
 
     press('Add');
@@ -174,18 +176,33 @@ describe('expense form on Android, when the system ends the app behind the camer
     fireEvent.press(await screen.findByRole('radio', { name: 'Tolls' }));
     type('Amount *', '300');
     type('Document Number *', 'TOLL-DRAFT');
-    await drafted();
+    picker.__pick(picker.__asset({ format: 'jpeg', name: 'IMG_0050', fileSize: 500_000 }));
+    press('Add image');
+    fireEvent.press(screen.getByRole('menuitem', { name: 'Open camera' }));
+    await waitFor(() =>
+      expect(screen.getByRole('img', { name: 'Photo attached' })).toBeOnTheScreen(),
+    );
+    // Written before the camera opened, gone once the app was back with the form.
+    const drafted = write.mock.calls.findIndex(([key]) => key === 'form_draft');
+    expect(write.mock.invocationCallOrder[drafted]).toBeLessThan(
+      picker.launchCameraAsync.mock.invocationCallOrder.at(-1)!,
+    );
+    await waitFor(async () => expect(await store.read('form_draft')).toBeNull());
+
+    // SAVE, and away before its reply lands: the saved form leaves no draft.
     press('SAVE');
+    const saving = await away();
     await waitFor(() =>
       expect(toasts(toast)).toContainEqual(['success', 'Expense created successfully']),
     );
     await waitFor(() => expect(screen.queryByLabelText('Amount *')).toBeNull());
-    expect(await store.read('expense_draft')).toBeNull();
+    expect(await store.read('form_draft')).toBeNull();
+    saving.back();
 
     press('Add');
     await screen.findByLabelText('Amount *');
     type('Amount *', '12');
-    await drafted();
+    const leaving = await away();
     jest
       .spyOn(Alert, 'alert')
       .mockImplementation((_title, _message, buttons) =>
@@ -201,7 +218,8 @@ describe('expense form on Android, when the system ends the app behind the camer
       expect.anything(),
       expect.anything(),
     );
-    expect(await store.read('expense_draft')).toBeNull();
+    expect(await store.read('form_draft')).toBeNull();
+    leaving.back();
   });
 
   it('puts a photo the picker kept without a draft into a new expense only, and sends an HEIC as JPEG', async () => {

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { ImageManipulator } from 'expo-image-manipulator';
 import type { ReactTestInstance } from 'react-test-renderer';
-import { Alert, FlatList, Modal, type AlertButton } from 'react-native';
+import { Alert, FlatList, Linking, Modal, type AlertButton } from 'react-native';
 import Toast from 'react-native-toast-message';
 
 import { useBackOffice } from '@/jest/backOffice';
@@ -13,7 +13,14 @@ const picker = require('expo-image-picker') as {
   __pick: (asset: object | null) => void;
   __endWhilePicking: (asset: object | null) => void;
   __reset: () => void;
+  __camera: (answer: { granted: boolean; canAskAgain?: boolean }) => void;
   launchCameraAsync: jest.Mock;
+  launchImageLibraryAsync: jest.Mock;
+  requestCameraPermissionsAsync: jest.Mock;
+};
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const appState = require('react-native/Libraries/AppState/AppState') as {
+  __leave: () => { back: () => void };
 };
 
 const LABELS = /^(APPROVED|PENDING)$/;
@@ -479,7 +486,7 @@ describe('expense form on iOS, when the app was ended behind the camera', () => 
     fireEvent.press(screen.getByRole('menuitem', { name: 'Open camera' }));
     sheetsGone();
     await waitFor(() => expect(picker.launchCameraAsync).toHaveBeenCalled());
-    expect(await app.store.read('expense_draft')).toContain('TOLL-IOS');
+    expect(await app.store.read('form_draft')).toContain('TOLL-IOS');
 
     const kept = await endApp(app.store);
     const toast = jest.spyOn(Toast, 'show');
@@ -496,7 +503,95 @@ describe('expense form on iOS, when the app was ended behind the camera', () => 
     await waitFor(() => expect(screen.getByLabelText(CATEGORY)).toHaveTextContent(/^Tolls/));
     expect(screen.getByText('Name : Strap')).toBeOnTheScreen();
     expect(screen.queryByRole('img', { name: 'Photo attached' })).toBeNull();
-    expect(await kept.read('expense_draft')).toBeNull();
+    expect(await kept.read('form_draft')).toBeNull();
+  });
+});
+
+describe('expense form on iOS, around the camera and the library', () => {
+  const server = useBackOffice();
+  afterEach(() => {
+    jest.restoreAllMocks();
+    picker.__reset();
+  });
+
+  async function newExpense() {
+    const app = await openApp(server.current);
+    await act(async () =>
+      app.navigation.navigate('Dashboard', {
+        screen: 'ExpenseNavigator',
+        params: { screen: 'ExpenseForm', params: { ExpenseList: { fetchData: jest.fn() } } },
+      }),
+    );
+    await waitFor(() => expect(screen.getByRole('button', { name: CATEGORY })).toBeOnTheScreen());
+    type('Amount *', '41');
+    type('Document Number *', 'SET-1');
+    return app;
+  }
+
+  it('keeps the expense from before the permission is asked through "Open settings", and opens it again after iOS ended the app', async () => {
+    const app = await newExpense();
+    const write = jest.spyOn(app.store, 'write');
+    picker.__camera({ granted: false, canAskAgain: false });
+    const question = answering('Open settings');
+    // Changing a permission in Settings ends the app behind them.
+    jest.spyOn(Linking, 'openSettings').mockImplementation(async () => {
+      appState.__leave();
+    });
+    press('Add image');
+    fireEvent.press(screen.getByRole('menuitem', { name: 'Open camera' }));
+    sheetsGone();
+    await waitFor(() => expect(Linking.openSettings).toHaveBeenCalled());
+    expect(question).toHaveBeenCalledWith(
+      'Camera',
+      expect.any(String),
+      expect.anything(),
+      expect.anything(),
+    );
+    const drafted = write.mock.calls.findIndex(([key]) => key === 'form_draft');
+    expect(write.mock.invocationCallOrder[drafted]).toBeLessThan(
+      picker.requestCameraPermissionsAsync.mock.invocationCallOrder.at(-1)!,
+    );
+
+    const kept = await endApp(app.store);
+    const toast = jest.spyOn(Toast, 'show');
+    await openApp(server.current, { store: kept });
+    await waitFor(() =>
+      expect(toasts(toast)).toContainEqual([
+        'success',
+        'The expense you were recording has been restored.',
+      ]),
+    );
+    expect(screen.getByLabelText('Amount *').props.value).toBe('41');
+    expect(screen.getByLabelText('Document Number *').props.value).toBe('SET-1');
+  });
+
+  it('opens the library only once the draft is written, and opens it when the write fails', async () => {
+    const app = await newExpense();
+    let release = () => undefined as void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const write = app.store.write;
+    let fail = false;
+    const drafts = jest.spyOn(app.store, 'write').mockImplementation(async (key, text) => {
+      if (key !== 'form_draft') return write(key, text);
+      if (fail) throw new Error('The storage is full');
+      await held;
+      return write(key, text);
+    });
+    const gallery = async () => {
+      press('Add image');
+      fireEvent.press(screen.getByRole('menuitem', { name: 'Select from gallery' }));
+      sheetsGone();
+    };
+    await gallery();
+    await waitFor(() => expect(drafts).toHaveBeenCalledWith('form_draft', expect.any(String)));
+    await act(async () => undefined);
+    expect(picker.launchImageLibraryAsync).not.toHaveBeenCalled();
+    await act(async () => release());
+    await waitFor(() => expect(picker.launchImageLibraryAsync).toHaveBeenCalledTimes(1));
+
+    fail = true;
+    await gallery();
+    await waitFor(() => expect(picker.launchImageLibraryAsync).toHaveBeenCalledTimes(2));
   });
 });
 

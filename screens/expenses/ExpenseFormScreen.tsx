@@ -16,18 +16,17 @@ import { fetchData } from '@/screens/expenses/expenseLookups';
 import { NO_PARTS, storedRows } from '@/screens/expenses/parts';
 import { PartDialogModal } from '@/screens/expenses/PartsSection';
 import { useExpenseParts } from '@/screens/expenses/useExpenseParts';
-import {
-  restoredInputs,
-  restoredNotice,
-  useExpensePhoto,
-} from '@/screens/expenses/useExpensePhoto';
+import { draftOf } from '@/screens/expenses/expenseDraft';
+import { restoredInputs, restoredNotice } from '@/screens/expenses/useExpensePhoto';
 import { useExpenseSave } from '@/screens/expenses/useExpenseSave';
+import { useIdempotencyKey } from '@/services/idempotency';
 import { changedFrom, useLeaveGuard } from '@/services/leaveGuard';
 import { LONG, showNotice } from '@/services/notices';
 import { phoneSeparators } from '@/services/numberSeparators';
 import { useStillShown } from '@/services/screenGuards';
 import { useServices } from '@/services/Services';
 import { readSession } from '@/services/session';
+import { useFormDraft } from '@/services/useFormDraft';
 import { organizationIdOrZero } from '@/services/userData';
 import { BusyOverlay } from '@/ui/BusyOverlay';
 import { colors } from '@/ui/theme';
@@ -40,18 +39,22 @@ export default function ExpenseFormScreen() {
   const { params } = useRoute<RouteProp<ExpenseStackParamList, 'ExpenseForm'>>();
   const expense = params?.expense;
   const ExpenseList = params?.ExpenseList;
-  // What the sign-in gate found after the system had ended the app behind the camera.
+  // The draft the form was kept in when the system ended the app while it was away.
   const restored = params?.restored;
   const { api, store, now } = useServices();
+  // What the form opened with, before any input of the driver's: the empty form,
+  // then the prefill of an edited expense. A restored form differs from it.
+  const [openedWith, setOpenedWith] = useState(() => initialState(now()));
   // A restored form shows the driver's inputs from its first frame.
   const [state, setState] = useState(() => ({
-    ...initialState(now()),
+    ...openedWith,
     ...restoredInputs(restored, storedRows(expense?.part_accessories)),
   }));
   const set = (patch: Partial<FormState>) => setState((s) => ({ ...s, ...patch }));
   const form: Form = { state, set, setState };
-  // What the form opened with: the empty form, then the prefill of an edited expense.
-  const [openedWith, setOpenedWith] = useState(state);
+  // One key for every retry of this form's save, kept in its draft: a save whose reply
+  // was lost, even before the app was ended, is not made twice.
+  const saveKey = useIdempotencyKey(restored?.save);
   const leave = useLeaveGuard({
     changed: changedFrom(openedWith, state, INPUTS),
     saving: state.spinner,
@@ -60,7 +63,7 @@ export default function ExpenseFormScreen() {
   const shown = useStillShown();
   // A tap before the store has answered waits for the token instead of sending without one.
   const token = useRef<Promise<string> | null>(null);
-  const submitData = useExpenseSave({ ...form, shown, token, leave, ExpenseList });
+  const submitData = useExpenseSave({ ...form, shown, token, leave, ExpenseList, saveKey });
 
   useEffect(() => {
     const setIfShown = (patch: Partial<FormState>) => {
@@ -104,7 +107,12 @@ export default function ExpenseFormScreen() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const { keepInputs } = useExpensePhoto(store, expense, state);
+  const { keepNow: keepInputs } = useFormDraft(() => ({
+    form: 'expense',
+    record: null,
+    inputs: draftOf(expense, state),
+    save: saveKey.kept(),
+  }));
   const parts = useExpenseParts({ ...form, setOpenedWith, shown });
 
   return (

@@ -5,6 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useNavigateTo } from '@/navigation/navigateTo';
 import type { ExpenseStackParamList, ListHandle } from '@/navigation/types';
 import { getApproval, type Expense } from '@/screens/expenses/expense';
+import { expenseToRestore } from '@/screens/expenses/expenseDraft';
 import {
   categoryName,
   createdDate,
@@ -39,8 +40,9 @@ export default function ExpenseListScreen() {
 
   // The expense the app was recording when the system ended it opens again, as it
   // was opened: a photo without its draft goes into a new expense, never a stored one.
-  const restored = useRoute<RouteProp<ExpenseStackParamList, 'Expenses'>>().params?.restored;
+  const restore = useRoute<RouteProp<ExpenseStackParamList, 'Expenses'>>().params?.restore;
   useEffect(() => {
+    const restored = restore && expenseToRestore(restore);
     if (restored)
       navigateTo('ExpenseForm', {
         expense: restored.draft?.expense ?? undefined,
@@ -49,7 +51,7 @@ export default function ExpenseListScreen() {
       });
     // Once, for the restore the list was opened with.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [restored]);
+  }, [restore]);
 
   return (
     <PagedFlatList

@@ -1,4 +1,5 @@
 import type { Expense } from '@/screens/expenses/expense';
+import type { KeptSave } from '@/services/idempotency';
 import type { PickedImage } from '@/ui/pickedImage';
 
 // The expense form's kept inputs, as the routes carry them: types only, so the
@@ -29,12 +30,19 @@ export type DraftFields = {
 };
 
 /**
- * The expense form's inputs, kept while the camera or the photo library is open.
+ * The expense form's inputs, as its draft keeps them while the app is away.
  * `expense` is the record an edit was opened with (null for a new expense), its
  * stored parts narrowed to those the form still shows; `parts` are the rows not
  * yet stored. Never the photo.
  */
 export type ExpenseDraft = { expense: Expense | null; fields: DraftFields; parts: PartRows };
 
-/** What the form opens again with: the draft, the photo taken, or both. */
-export type RestoredExpense = { draft: ExpenseDraft | null; image: PickedImage | null };
+/**
+ * What the form opens again with: the draft with its save's key, the photo taken,
+ * or both.
+ */
+export type RestoredExpense = {
+  draft: ExpenseDraft | null;
+  image: PickedImage | null;
+  save?: KeptSave;
+};

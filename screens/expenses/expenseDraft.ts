@@ -1,14 +1,11 @@
+import type { ExpenseRestore } from '@/navigation/types';
 import type { Expense } from '@/screens/expenses/expense';
 import type { DraftFields, ExpenseDraft, RestoredExpense } from '@/screens/expenses/draftRecord';
-import { EXPENSE_DRAFT_KEY as KEY } from '@/screens/expenses/draftKey';
 import type { PartRows } from '@/screens/expenses/parts';
 import { asRecord } from '@/services/api';
-import type { LocalStore } from '@/services/localStore';
 import { numberOf } from '@/services/read';
-import { pendingImage } from '@/ui/pickedImage';
 
-// Only types come from the form's other modules: the sign-in gate reads the draft
-// on phones, and in the browser from the later chunk.
+// The expense form's part of the form draft: its inputs as they are kept and read back.
 
 export type { DraftFields, ExpenseDraft, RestoredExpense };
 
@@ -75,13 +72,27 @@ const isLines = (v: unknown): v is string[] => listOf(v, isText);
  * The draft from its stored text; null when there is none or it cannot be read
  * whole (a draft half read would put wrong values in the form).
  */
+/**
+ * The expense to open again from what the work area found at a start: the draft's
+ * inputs when they read as an expense's, and the photo the picker kept; null when
+ * neither is there. The key goes only with the values it was sent with.
+ */
+export function expenseToRestore({ draft, image }: ExpenseRestore): RestoredExpense | null {
+  const inputs = draft ? readDraft(draft.inputs) : null;
+  if (!inputs && !image) return null;
+  return { draft: inputs, image, save: inputs ? draft?.save : undefined };
+}
+
 export function parseDraft(text: string | null): ExpenseDraft | null {
-  let value: unknown;
   try {
-    value = text === null ? null : JSON.parse(text);
+    return readDraft(text === null ? null : JSON.parse(text));
   } catch {
     return null;
   }
+}
+
+/** The expense form's inputs as a form draft holds them; null unless whole. */
+export function readDraft(value: unknown): ExpenseDraft | null {
   const draft = asRecord(value);
   const fields = asRecord(draft?.fields);
   const parts = asRecord(draft?.parts);
@@ -125,28 +136,4 @@ export function parseDraft(text: string | null): ExpenseDraft | null {
       rows: lines,
     },
   };
-}
-
-export function keepDraft(store: LocalStore, draft: ExpenseDraft): Promise<void> {
-  return store.write(KEY, JSON.stringify(draft));
-}
-
-export function dropDraft(store: LocalStore): Promise<void> {
-  return store.remove(KEY);
-}
-
-/**
- * After a start that opens the work area: the expense to open again, when the app
- * was ended while the camera or the photo library was open from the expense form
- * (its draft, the photo the picker kept, or both); null when there is none. The
- * draft is removed once read, so it is restored once.
- */
-export async function expenseToRestore(store: LocalStore): Promise<RestoredExpense | null> {
-  const [text, image] = await Promise.all([
-    store.read(KEY).catch(() => null),
-    pendingImage().catch(() => null),
-  ]);
-  const draft = parseDraft(text);
-  if (text !== null) await dropDraft(store).catch(() => undefined);
-  return draft || image ? { draft, image } : null;
 }

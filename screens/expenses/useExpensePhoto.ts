@@ -1,39 +1,13 @@
-import { useEffect } from 'react';
-
-import type { Expense } from '@/screens/expenses/expense';
-import {
-  draftOf,
-  dropDraft,
-  keepDraft,
-  withNewRows,
-  type DraftFields,
-  type RestoredExpense,
-} from '@/screens/expenses/expenseDraft';
+import { withNewRows, type RestoredExpense } from '@/screens/expenses/expenseDraft';
 import type { PartRows } from '@/screens/expenses/parts';
 import { fitBelowLimit, photoFile } from '@/screens/expenses/photo';
 import { manipulatorEncoder } from '@/screens/expenses/photoEncoder';
 import { appendPhoto } from '@/screens/expenses/photoPart';
 import { formBytes } from '@/services/api';
-import type { LocalStore } from '@/services/localStore';
 import type { PickedImage } from '@/ui/pickedImage';
 
-// The photo of the expense form: the draft kept while the camera or the photo
-// library is open, what a form restored after the app was ended holds, and the
-// photo's part of the save.
-
-/**
- * The form's inputs, kept while the camera or the photo library is open
- * (`keepInputs`, the image field's `beforePick`), for as long as the form is.
- */
-export function useExpensePhoto(
-  store: LocalStore,
-  expense: Expense | undefined,
-  state: DraftFields & { parts: PartRows },
-): { keepInputs: () => Promise<void> } {
-  const keepInputs = () => keepDraft(store, draftOf(expense, state));
-  useEffect(() => () => void dropDraft(store).catch(() => undefined), [store]);
-  return { keepInputs };
-}
+// The photo of the expense form: what a form restored after the app was ended
+// holds, and the photo's part of the save.
 
 /** What a restored form holds over what it opens with. */
 export function restoredInputs(restored: RestoredExpense | undefined, stored: PartRows) {

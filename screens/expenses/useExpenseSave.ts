@@ -12,7 +12,7 @@ import {
 import type { Form } from '@/screens/expenses/expenseFormState';
 import { attachPhoto } from '@/screens/expenses/useExpensePhoto';
 import { compactJson, describeFailure } from '@/services/api';
-import { savedBefore, showAlreadySaved, useIdempotencyKey } from '@/services/idempotency';
+import { savedBefore, sendKeyed, showAlreadySaved, type SaveKey } from '@/services/idempotency';
 import type { LeaveGuard } from '@/services/leaveGuard';
 import { LONG, showAlert, showNotice } from '@/services/notices';
 import { phoneSeparators } from '@/services/numberSeparators';
@@ -33,6 +33,7 @@ export function useExpenseSave({
   token,
   leave,
   ExpenseList,
+  saveKey,
 }: Form & {
   shown: RefObject<boolean>;
   /** The token the form opened with, awaited by a tap before the store has answered. */
@@ -40,11 +41,11 @@ export function useExpenseSave({
   leave: LeaveGuard;
   /** The list that opened the form, reloaded after a save. */
   ExpenseList: ListHandle | undefined;
+  /** The form's save: one key for every retry, and what its first attempt read. */
+  saveKey: SaveKey;
 }): () => Promise<void> {
   const { api } = useServices();
   const navigateTo = useNavigateTo();
-  // One key for every retry of this form's save: a save whose reply was lost is not made twice.
-  const saveKey = useIdempotencyKey();
   const position = usePositionTracker(ERROR_SUFFIX);
   // The save reads the position when it first builds its body, after the account
   // reply, not the one of the moment of the tap; its retries send that one again.
@@ -80,7 +81,7 @@ export function useExpenseSave({
       return;
     }
 
-    let reply: unknown;
+    let sent;
     try {
       const form = new FormData();
       const fields = expenseFields(
@@ -92,16 +93,18 @@ export function useExpenseSave({
       for (const [name, text] of fields) form.append(name, text);
       const image = state.value.image;
       const bodyBytes = image ? await attachPhoto(form, image) : undefined;
-      reply = await api.postForm(savePath(state.expense_id), access_token, form, {
-        idempotencyKey: saveKey.key,
-        bodyBytes,
-      });
+      sent = await sendKeyed(saveKey, (keyed) =>
+        api.postForm(savePath(state.expense_id), access_token, form, { ...keyed, bodyBytes }),
+      );
     } catch (error) {
       stop();
       showAlert('ERROR', describeFailure(error));
       return;
     }
     stop();
+    // Still under way from an earlier tap: the form stays, and so does its key.
+    if (!sent) return;
+    const { reply } = sent;
     if (savedBefore(reply)) {
       showAlreadySaved();
       ExpenseList?.fetchData();

@@ -8,6 +8,6 @@ export default function CompleteTaskScreen({
 }: {
   route: RouteProp<TaskStackParamList, 'CompleteTaskForm'>;
 }) {
-  const { task = '', TaskList } = route.params ?? {};
-  return <TripScreen kind="complete" task={task} TaskList={TaskList} />;
+  const { task = '', TaskList, restored } = route.params ?? {};
+  return <TripScreen kind="complete" task={task} TaskList={TaskList} restored={restored} />;
 }

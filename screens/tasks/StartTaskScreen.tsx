@@ -8,6 +8,6 @@ export default function StartTaskScreen({
 }: {
   route: RouteProp<TaskStackParamList, 'StartTaskForm'>;
 }) {
-  const { task = '', TaskList } = route.params ?? {};
-  return <TripScreen kind="start" task={task} TaskList={TaskList} />;
+  const { task = '', TaskList, restored } = route.params ?? {};
+  return <TripScreen kind="start" task={task} TaskList={TaskList} restored={restored} />;
 }

@@ -36,17 +36,24 @@ import {
   type Patch,
   type TaskFormState,
 } from '@/screens/tasks/taskForm';
+import { readTaskDraft, TASK_RESTORED, taskDraftOf } from '@/screens/tasks/taskDraft';
 import { CargoPage, CustomerPage, InvoicePage, LocationPage } from '@/screens/tasks/TaskFormPages';
 import { Step, Wizard } from '@/screens/tasks/Wizard';
 import { compactJson, describeFailure } from '@/services/api';
 import { getConfig } from '@/services/config';
-import { savedBefore, showAlreadySaved, useIdempotencyKey } from '@/services/idempotency';
+import {
+  savedBefore,
+  sendKeyed,
+  showAlreadySaved,
+  useIdempotencyKey,
+} from '@/services/idempotency';
 import { changedFrom, useLeaveGuard } from '@/services/leaveGuard';
 import { LONG, showAlert, showNotice } from '@/services/notices';
 import { numberOf } from '@/services/read';
 import { useOneAtATime, useStillShown } from '@/services/screenGuards';
 import { useServices } from '@/services/Services';
 import { readSession } from '@/services/session';
+import { useFormDraft } from '@/services/useFormDraft';
 import { organizationIdOrZero } from '@/services/userData';
 import { showNoVehicleNotice, vehicleOnAccount } from '@/services/vehicleOnAccount';
 import { BusyOverlay } from '@/ui/BusyOverlay';
@@ -73,19 +80,29 @@ export default function TaskFormScreen({
 }: {
   route: RouteProp<TaskStackParamList, 'TaskForm'>;
 }) {
-  const { task, TaskList } = route.params ?? {};
+  const { task, TaskList, restored } = route.params ?? {};
   const { api, store } = useServices();
   const navigateTo = useNavigateTo();
-  // One key for every retry of this form's save: a save whose reply was lost is not made twice.
-  const saveKey = useIdempotencyKey();
-  const [form, s] = useRedrawStore(() => openingState(task));
+  // The draft the form was kept in when the system ended the app while it was away.
+  const [kept] = useState(() => (restored ? readTaskDraft(restored.inputs) : null));
+  // One key for every retry of this form's save, kept in its draft: a save whose reply
+  // was lost, even before the app was ended, is not made twice.
+  const saveKey = useIdempotencyKey(kept ? restored?.save : undefined);
+  // What the form held before the driver's input; a restored form differs from it.
+  const [opening] = useState(() => openingState(task));
+  const [form, s] = useRedrawStore(() => ({ ...opening, ...kept?.values }));
+  const page = useRef(kept?.page ?? 0);
   const [spinner, setSpinner] = useState(false);
   const shown = useStillShown();
   const rateCardRequest = useRef(0);
-  // Kept apart from the held-back record, so that leaving asks as soon as anything changed.
-  const [opening] = useState(() => form.record);
-  const [changed, setChanged] = useState(false);
+  const [changed, setChanged] = useState(() => changedFrom(opening, form.record, INPUTS));
   const leave = useLeaveGuard({ changed, saving: spinner });
+  useFormDraft(() => ({
+    form: 'task',
+    record: task ?? null,
+    inputs: taskDraftOf(form.record, page.current),
+    save: saveKey.kept(),
+  }));
 
   const change = (patch: Patch) => {
     form.apply(patch);
@@ -111,7 +128,8 @@ export default function TaskFormScreen({
   };
 
   useEffect(() => {
-    const customerId = numberOf(task, 'customer', 'id');
+    if (kept) showNotice('success', TASK_RESTORED, LONG);
+    const customerId = kept ? form.record.customer_id || null : numberOf(task, 'customer', 'id');
     if (customerId !== null) loadRateCards(customerId);
     readSession(store)
       .then(({ token, user }) => api.get(customerListPath(organizationIdOrZero(user)), token))
@@ -153,13 +171,16 @@ export default function TaskFormScreen({
       driverId: ids.driverId,
       organizationId: ids.organizationId,
     });
-    let reply: unknown;
+    let sent;
     try {
-      reply = await api.post(address, token, body, { idempotencyKey: saveKey.key });
+      sent = await sendKeyed(saveKey, (keyed) => api.post(address, token, body, keyed));
     } catch (error) {
       showAlert('ERROR', describeFailure(error));
       return;
     }
+    // Still under way from an earlier tap: the form stays, and so does its key.
+    if (!sent) return;
+    const { reply } = sent;
     if (savedBefore(reply)) {
       showAlreadySaved();
       TaskList?.fetchData();
@@ -196,7 +217,11 @@ export default function TaskFormScreen({
         validatestep={_validateStep}
         prevstep={_prevStep}
         submitData={_submitData}
-        willShow={() => form.refresh()}
+        willShow={(index) => {
+          page.current = index;
+          form.refresh();
+        }}
+        startAt={kept?.page}
         busy={spinner}
       >
         <Step

@@ -1,9 +1,11 @@
-import { memo } from 'react';
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { memo, useEffect } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { useNavigateTo } from '@/navigation/navigateTo';
-import type { ListHandle } from '@/navigation/types';
+import type { ListHandle, TaskStackParamList } from '@/navigation/types';
 import { openDirections } from '@/screens/tasks/directions';
+import { formToRestore } from '@/screens/tasks/restoreForm';
 import type { Task } from '@/screens/tasks/task';
 import {
   addressName,
@@ -18,6 +20,7 @@ import {
 } from '@/screens/tasks/taskList';
 import { getStatus } from '@/screens/tasks/taskStatus';
 import { usePagedList } from '@/services/pagedList';
+import { useServices } from '@/services/Services';
 import { PagedFlatList, type ListRowProps } from '@/ui/PagedFlatList';
 import { RowActions } from '@/ui/RowActions';
 import { SpokenAs } from '@/ui/SpokenAs';
@@ -38,6 +41,22 @@ export default function TaskListScreen() {
   };
 
   const NavigateAddTaskScreeen = () => navigateTo('TaskForm', { TaskList });
+
+  // The form the app was showing when the system ended it opens again, over its list.
+  const { store } = useServices();
+  const restore = useRoute<RouteProp<TaskStackParamList, 'Tasks'>>().params?.restore;
+  useEffect(() => {
+    if (!restore) return;
+    formToRestore(store, restore.image).then(
+      (found) => {
+        if (found?.route === 'Expenses') navigateTo('Expenses', { restore: found.restore });
+        else if (found) navigateTo(found.route, { ...found, TaskList } as never);
+      },
+      () => undefined,
+    );
+    // Once, for the restore the list was opened with.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [restore]);
 
   return (
     <PagedFlatList

@@ -25,8 +25,16 @@ import {
   type Mileage,
   type TripKind,
 } from '@/screens/tasks/trip';
+import { TASK_RESTORED } from '@/screens/tasks/taskDraft';
+import { readTripDraft } from '@/screens/tasks/tripDraft';
 import { compactJson, describeFailure } from '@/services/api';
-import { savedBefore, showAlreadySaved, useIdempotencyKey } from '@/services/idempotency';
+import type { FormDraft } from '@/services/formDraft';
+import {
+  savedBefore,
+  sendKeyed,
+  showAlreadySaved,
+  useIdempotencyKey,
+} from '@/services/idempotency';
 import { useLeaveGuard } from '@/services/leaveGuard';
 import { askConfirm, LONG, showAlert, showNotice } from '@/services/notices';
 import { phoneSeparators } from '@/services/numberSeparators';
@@ -34,6 +42,7 @@ import { usePositionTracker } from '@/services/positionTracker';
 import { useOneAtATime, useStillShown } from '@/services/screenGuards';
 import { useServices } from '@/services/Services';
 import { readSession } from '@/services/session';
+import { useFormDraft } from '@/services/useFormDraft';
 import { organizationIdOrZero } from '@/services/userData';
 import { wireTimestamp } from '@/services/wireTime';
 import { BusyOverlay } from '@/ui/BusyOverlay';
@@ -55,27 +64,31 @@ export function TripScreen({
   kind,
   task,
   TaskList,
+  restored,
 }: {
   kind: TripKind;
   task: Task | '';
   TaskList: ListHandle | undefined;
+  /** The draft the screen was kept in when the system ended the app while it was away. */
+  restored?: FormDraft;
 }) {
   const trip = TRIPS[kind];
+  const [kept] = useState(() => (restored ? readTripDraft(restored.inputs) : null));
   // Only the start sends a position; the tracker runs from the opening on.
   const position = usePositionTracker(kind === 'start' ? START_ERROR_SUFFIX : null);
   const { api, store, now } = useServices();
   const navigateTo = useNavigateTo();
-  // One key for this screen's save, however often the driver retries it.
-  const saveKey = useIdempotencyKey();
+  // One key for this screen's save, however often the driver retries it, kept in its draft.
+  const saveKey = useIdempotencyKey(kept ? restored?.save : undefined);
 
   // The time sent is the time the screen was opened, not the time of the tap.
-  const [timestamp] = useState(() => wireTimestamp(now()));
+  const [timestamp] = useState(() => kept?.timestamp ?? wireTimestamp(now()));
   const { task_id, task_code } = taskPrefill(task);
-  const [vehicle_reg, setVehicleReg] = useState('');
-  const [current_mileage, setMileage] = useState<Mileage>(0);
+  const [vehicle_reg, setVehicleReg] = useState(kept?.vehicle_reg ?? '');
+  const [current_mileage, setMileage] = useState<Mileage>(kept ? kept.current_mileage : 0);
   // The vehicle's reading as received, kept apart from the input the driver edits;
   // it is also what the screen opened with.
-  const [vehicle_mileage, setVehicleMileage] = useState<Mileage>(undefined);
+  const [vehicle_mileage, setVehicleMileage] = useState<Mileage>(kept?.vehicle_mileage);
   const [spinner, setSpinner] = useState(false);
   // Why the mileage was not sent, by its input until the driver edits it.
   const [mileageMessage, setMileageMessage] = useState<string | null>(null);
@@ -104,15 +117,27 @@ export function TripScreen({
         const fill = vehicleFill(
           await api.get(vehiclePath(vehicleId, organization_id), access_token),
         );
-        // The server's mileage replaces whatever was typed meanwhile.
+        // The server's mileage replaces whatever was typed meanwhile; a restored
+        // screen keeps the driver's.
         if (fill && shown.current) {
           setVehicleReg(fill.vehicle_reg);
-          setMileage(fill.current_mileage);
+          if (!kept) setMileage(fill.current_mileage);
           setVehicleMileage(fill.current_mileage);
         }
       })
       .catch(() => undefined);
-  }, [api, store, task, shown]);
+  }, [api, store, task, shown, kept]);
+
+  useEffect(() => {
+    if (kept) showNotice('success', TASK_RESTORED, LONG);
+  }, [kept]);
+
+  useFormDraft(() => ({
+    form: kind,
+    record: task === '' ? null : task,
+    inputs: { timestamp, vehicle_reg, current_mileage, vehicle_mileage },
+    save: saveKey.kept(),
+  }));
 
   // StartTask on the start screen, CompleteTask on the complete screen.
   const sendOnce = async () => {
@@ -140,18 +165,21 @@ export function TripScreen({
           })
         : completeBody({ complete_date: timestamp, current_mileage: mileage });
     setSpinner(true);
-    let reply: unknown;
+    let sent;
     try {
       const { access_token, organization_id } = await (session.current as Promise<Session>);
-      reply = await api.post(tripPath(kind, task_id, organization_id), access_token, body, {
-        idempotencyKey: saveKey.key,
-      });
+      sent = await sendKeyed(saveKey, (keyed) =>
+        api.post(tripPath(kind, task_id, organization_id), access_token, body, keyed),
+      );
     } catch (error) {
       setSpinner(false);
       showAlert('ERROR', describeFailure(error));
       return;
     }
     setSpinner(false);
+    // Still under way from an earlier tap: the screen stays, and so does its key.
+    if (!sent) return;
+    const { reply } = sent;
     if (savedBefore(reply)) {
       showAlreadySaved();
       TaskList?.fetchData();

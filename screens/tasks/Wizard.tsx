@@ -87,6 +87,8 @@ export type WizardProps = {
   willShow?: (index: number) => void;
   /** While true (the owner's save runs), Android's back button does nothing. */
   busy?: boolean;
+  /** The position shown first (a restored form opens at the page it was left on). */
+  startAt?: number;
   /** The pages, in order: `Step` elements. */
   children: ReactNode;
 };
@@ -101,9 +103,10 @@ export function Wizard({
   submitData,
   willShow,
   busy = false,
+  startAt = 0,
   children,
 }: WizardProps) {
-  const [index, setIndex] = useState(0);
+  const [index, setIndex] = useState(startAt);
   const pages = Children.toArray(children).filter(isValidElement) as ReactElement<StepProps>[];
   const last = pages.length - 1;
   const area = useRef<View>(null);

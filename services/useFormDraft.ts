@@ -1,0 +1,82 @@
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useRef } from 'react';
+import { AppState } from 'react-native';
+
+import { asRecord } from '@/services/api';
+import { dropDraft, keepDraft, type FormDraft, type FormName } from '@/services/formDraft';
+import { isKeptSave } from '@/services/idempotency';
+import type { LocalStore } from '@/services/localStore';
+import { useServices } from '@/services/Services';
+
+const ignore = () => undefined;
+const FORMS: readonly FormName[] = ['task', 'expense', 'start', 'complete'];
+
+/**
+ * Keeps the open form's draft while the app is away: written when the app goes to
+ * the background (in the browser, when the page is hidden) and by `keepNow` before
+ * the form opens the camera, the library or the system's settings; removed when the
+ * app is back in front with the form still open and when the form is left. Only the
+ * form in front writes (on the web a form behind another stays mounted).
+ *
+ * A form unmounted while the app is away is not being left: Android recreates its
+ * activity for a change of text size, display size or language, and React Native
+ * mounts the app again, whose gate then opens the form from its draft.
+ */
+export function useFormDraft(snapshot: () => FormDraft): { keepNow: () => Promise<void> } {
+  const { store } = useServices();
+  const navigation = useNavigation();
+  const latest = useRef(snapshot);
+  useEffect(() => {
+    latest.current = snapshot;
+  });
+
+  const keepNow = useCallback(() => keepDraft(store, latest.current()), [store]);
+
+  useEffect(() => {
+    const subscription = AppState.addEventListener('change', (next) => {
+      if (next === 'background') {
+        if (navigation.isFocused()) keepNow().catch(ignore);
+      } else if (next === 'active') {
+        dropDraft(store).catch(ignore);
+      }
+    });
+    // Left by any way (a save's own move included), even while the app is away: a
+    // save whose reply lands in the background leaves no draft of what it saved.
+    const leaving = navigation.addListener('beforeRemove', () => {
+      dropDraft(store).catch(ignore);
+    });
+    return () => {
+      subscription?.remove();
+      leaving();
+      if (AppState.currentState === 'active') dropDraft(store).catch(ignore);
+    };
+  }, [store, keepNow, navigation]);
+
+  return { keepNow };
+}
+
+/**
+ * The stored draft, removed once read so that it is restored once; null when there
+ * is none or it is not a draft this app wrote (a draft half read would put wrong
+ * values in a form). Each form reads its own `inputs`.
+ */
+export async function takeDraft(store: LocalStore): Promise<FormDraft | null> {
+  const text = await store.read('form_draft').catch(() => null);
+  if (text === null) return null;
+  await dropDraft(store).catch(ignore);
+  return parseFormDraft(text);
+}
+
+export function parseFormDraft(text: string): FormDraft | null {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  const draft = asRecord(value);
+  if (!draft || !FORMS.includes(draft.form as FormName) || !isKeptSave(draft.save)) return null;
+  const record = draft.record === null ? null : asRecord(draft.record);
+  if (draft.record !== null && !record) return null;
+  return { form: draft.form as FormName, record, inputs: draft.inputs, save: draft.save };
+}
