@@ -8,6 +8,7 @@ import { spawn } from 'node:child_process';
 import { request } from 'node:http';
 import { performance } from 'node:perf_hooks';
 
+import { expenseFormFields } from '../src/testing';
 import { benchDir, client, password, startBenchServer } from './benchServer';
 
 const PHASE_MS = 6000;
@@ -96,25 +97,7 @@ const summary = (results: { ms: number; status: number }[], ok: number) => {
 
 const expenseForm = (over: Record<string, string>) => {
   const form = new FormData();
-  const fields: Record<string, string> = {
-    document_number: 'RCPT-BENCH',
-    task_id: '0',
-    amount: '950.50',
-    expense_category_id: '6',
-    organization_id: '1',
-    date_incurred: '2025-06-03 14:07:05',
-    description: 'Diesel refill',
-    partAccessoryIds: '[]',
-    names: '[]',
-    serial_numbers: '[]',
-    make_ids: '[]',
-    modelbrand_ids: '[]',
-    type_ids: '[]',
-    latitude: '-1.292066',
-    longitude: '36.821945',
-    remote_entry: 'true',
-    ...over,
-  };
+  const fields = expenseFormFields({ document_number: 'RCPT-BENCH', ...over });
   for (const [k, v] of Object.entries(fields)) form.append(k, v);
   return form;
 };

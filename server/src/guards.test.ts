@@ -6,7 +6,15 @@ import { after, before, describe, it } from 'node:test';
 import { connectionsAllowed, descriptorLimit } from './connections';
 import { DEMO_EMAIL } from './db/seed';
 import type { Limits } from './limits';
-import { CLIENT, newTaskBody, startServerProcess, startTestServer, TEST_PASSWORD, type TestServer } from './testing';
+import {
+  CLIENT,
+  expenseFormFields,
+  newTaskBody,
+  startServerProcess,
+  startTestServer,
+  TEST_PASSWORD,
+  type TestServer,
+} from './testing';
 import { Fields, isEmail } from './validate';
 
 const GRACE = 'grace@demo-haulage.test';
@@ -57,27 +65,7 @@ function hold(base: string, from: string, head: string) {
   return { socket, closed, reply: () => reply };
 }
 
-const expenseFields = (over: Record<string, string> = {}) => ({
-  document_number: 'RCPT-9001',
-  task_id: '0',
-  vehicle_id: '5',
-  updated_by: '3',
-  amount: '950.50',
-  expense_category_id: '6',
-  organization_id: '1',
-  date_incurred: '2025-06-03 14:07:05',
-  description: 'Diesel refill',
-  partAccessoryIds: '[]',
-  names: '[]',
-  serial_numbers: '[]',
-  make_ids: '[]',
-  modelbrand_ids: '[]',
-  type_ids: '[]',
-  latitude: '-1.292066',
-  longitude: '36.821945',
-  remote_entry: 'true',
-  ...over,
-});
+const expenseFields = expenseFormFields;
 const GRACE_EXPENSE = { vehicle_id: '3', updated_by: '4' };
 
 const BOUNDARY = 'velmor-guards-boundary';

@@ -146,6 +146,37 @@ export async function startServerProcess(limits: Record<string, number> = {}) {
   };
 }
 
+/**
+ * The text fields of an expense form the demo driver (vehicle 5, user 3) may send,
+ * as the app writes them; a field given as undefined is left out.
+ */
+export function expenseFormFields(over: Record<string, string | undefined> = {}): Record<string, string> {
+  const fields: Record<string, string | undefined> = {
+    document_number: 'RCPT-9001',
+    task_id: '0',
+    vehicle_id: '5',
+    updated_by: '3',
+    amount: '950.50',
+    expense_category_id: '6',
+    organization_id: '1',
+    date_incurred: '2025-06-03 14:07:05',
+    description: 'Diesel refill',
+    partAccessoryIds: '[]',
+    names: '[]',
+    serial_numbers: '[]',
+    make_ids: '[]',
+    modelbrand_ids: '[]',
+    type_ids: '[]',
+    latitude: '-1.292066',
+    longitude: '36.821945',
+    remote_entry: 'true',
+    ...over,
+  };
+  return Object.fromEntries(
+    Object.entries(fields).filter((entry): entry is [string, string] => entry[1] !== undefined),
+  );
+}
+
 /** A task body the demo driver (driver 4, vehicle 5, organisation 1) may add. */
 export const newTaskBody = (over: Record<string, unknown> = {}) => ({
   task_id: 0,

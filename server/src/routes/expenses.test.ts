@@ -4,7 +4,7 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import { samplePng } from '../db/seed';
-import { startTestServer, type Json, type TestServer } from '../testing';
+import { expenseFormFields, startTestServer, type Json, type TestServer } from '../testing';
 
 let s: TestServer;
 let token: string;
@@ -29,27 +29,7 @@ const allExpenses = async (): Promise<Json[]> =>
     )
   ).body.data;
 
-const form = (over: Record<string, string | undefined> = {}) => ({
-  document_number: 'RCPT-9001',
-  task_id: '0',
-  vehicle_id: '5',
-  updated_by: '3',
-  amount: '1234567.50',
-  expense_category_id: '6',
-  organization_id: '1',
-  date_incurred: '2025-06-03 14:07:05',
-  description: 'Diesel refill',
-  partAccessoryIds: '[]',
-  names: '[]',
-  serial_numbers: '[]',
-  make_ids: '[]',
-  modelbrand_ids: '[]',
-  type_ids: '[]',
-  latitude: '-1.292066',
-  longitude: '36.821945',
-  remote_entry: 'true',
-  ...over,
-});
+const form = (over: Record<string, string | undefined> = {}) => expenseFormFields({ amount: '1234567.50', ...over });
 
 /** Posts a multipart form as the app does, with an optional `expense_file` part. */
 async function postForm(
