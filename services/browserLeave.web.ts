@@ -80,3 +80,16 @@ export function useBrowserLeave({ guarded, back }: { guarded: boolean; back: () 
     }, []),
   );
 }
+
+/**
+ * Calls `then` when the page is unloaded for good: a reload, a closed tab or another
+ * address, each after the leave question where a form was changed. Not when the page
+ * is only hidden, or kept for the browser's Back (it may come back as it was).
+ */
+export function onPageUnload(then: () => void): () => void {
+  const listener = (event: PageTransitionEvent) => {
+    if (!event.persisted) then();
+  };
+  window.addEventListener('pagehide', listener);
+  return () => window.removeEventListener('pagehide', listener);
+}

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef } from 'react';
 import { AppState } from 'react-native';
 
 import { asRecord } from '@/services/api';
+import { onPageUnload } from '@/services/browserLeave';
 import { dropDraft, keepDraft, type FormDraft, type FormName } from '@/services/formDraft';
 import { isKeptSave } from '@/services/idempotency';
 import type { LocalStore } from '@/services/localStore';
@@ -45,9 +46,13 @@ export function useFormDraft(snapshot: () => FormDraft): { keepNow: () => Promis
     const leaving = navigation.addListener('beforeRemove', () => {
       dropDraft(store).catch(ignore);
     });
+    // A page the driver reloads or closes is left, not away: the hidden page's
+    // draft goes with it.
+    const unloading = onPageUnload(() => dropDraft(store).catch(ignore));
     return () => {
       subscription?.remove();
       leaving();
+      unloading();
       if (AppState.currentState === 'active') dropDraft(store).catch(ignore);
     };
   }, [store, keepNow, navigation]);
