@@ -52,6 +52,13 @@ async function focusIs(page: Page, wanted: Partial<Focus>, what: string) {
   assert.ok(matches(), `${what}: focus is on ${JSON.stringify(now)}`);
 }
 
+/** Waits until the drawer is closed and its entries are out of reach. */
+async function drawerClosed(page: Page) {
+  await page.waitForFunction(() =>
+    document.querySelector('[aria-label="Logout"]')?.closest('[inert]'),
+  );
+}
+
 /** Presses Tab (or Shift+Tab) until `found` holds for the focused element. */
 async function tabUntil(page: Page, found: (f: Focus) => boolean, what: string, back = false) {
   for (let i = 0; i < 60; i++) {
@@ -262,9 +269,7 @@ describe('the keyboard alone', SUITE_LIMIT, () => {
     assert.deepEqual([...stops].sort(), ['Expenses', 'Logout', 'Profile', 'Tasks']);
     await work.keyboard.press('Escape');
     // Closed, the drawer is only moved aside, and taken out of reach.
-    await work.waitForFunction(() =>
-      document.querySelector('[aria-label="Logout"]')?.closest('[inert]'),
-    );
+    await drawerClosed(work);
     await focusIs(work, { name: 'Open menu' }, 'the menu button after the drawer');
 
     // The sheet's arrows go round its items, each read with its place.
@@ -317,6 +322,8 @@ describe('the keyboard alone', SUITE_LIMIT, () => {
     await tabTo(work, 'Expenses');
     await work.keyboard.press('Enter');
     await title(work, 'Expenses');
+    // Tab goes round the drawer's entries until it has closed.
+    await drawerClosed(work);
     await tabTo(work, 'Add');
     await work.keyboard.press('Enter');
     await title(work, 'Add Expense');
