@@ -3,6 +3,7 @@
 // other values (API_ROOT=... npx expo export) never reuses stale modules.
 const { createHash } = require('crypto');
 const path = require('path');
+
 const { getDefaultConfig } = require('expo/metro-config');
 
 const { KEYS, readDotEnv } = require('./build-settings');

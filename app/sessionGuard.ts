@@ -2,8 +2,8 @@ import type { NavigationContainerRef } from '@react-navigation/native';
 import { useState, type Ref } from 'react';
 
 import type { RootParamList } from '@/navigation/types';
-import { guardSession } from '@/services/sessionGuard';
 import type { Services } from '@/services/Services';
+import { guardSession } from '@/services/sessionGuard';
 
 type Container = NavigationContainerRef<RootParamList>;
 

@@ -7,8 +7,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { launchBrowser } from '../e2e/chromium.ts';
 import { buildWeb, serveBuild } from './webBuild.ts';
+import { launchBrowser } from '../e2e/chromium.ts';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
 const PAGES = 11; // the first page and ten appended ones

@@ -26,9 +26,9 @@ import { gzipSync } from 'node:zlib';
 
 import type { Browser } from 'playwright-core';
 
-import { CHROMIUM_FLAGS, chromiumPath, launchBrowser } from '../e2e/chromium';
 import { BLANK_TEMPLATE, BLANK_TEXT, blankAppAndroid, blankAppBuild } from './blankApp';
 import { buildAndroid, buildWeb, serveBuild } from './webBuild';
+import { CHROMIUM_FLAGS, chromiumPath, launchBrowser } from '../e2e/chromium';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 9);

@@ -5,8 +5,6 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { readDotEnv } from '../server/src/config';
-import { RESET_SENT } from '../server/src/routes/users';
 import {
   baseUrl,
   demoEmail,
@@ -17,6 +15,8 @@ import {
   signInViaApi,
   SUITE_LIMIT,
 } from './helpers';
+import { readDotEnv } from '../server/src/config';
+import { RESET_SENT } from '../server/src/routes/users';
 
 // The development outbox: the back-office prints every mail it sends to its log.
 const serverLog = process.env.E2E_SERVER_LOG ?? path.resolve('e2e', 'artifacts', 'back-office.log');

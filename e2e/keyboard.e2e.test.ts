@@ -3,7 +3,6 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Browser, Locator, Page } from 'playwright-core';
 
-import { RESET_SENT } from '../server/src/routes/users';
 import {
   baseUrl,
   demoPassword,
@@ -12,6 +11,7 @@ import {
   signedInStorage,
   SUITE_LIMIT,
 } from './helpers';
+import { RESET_SENT } from '../server/src/routes/users';
 
 // Grace's list is one page; TK-0012 is hers and waiting to be started.
 const GRACE = 'grace@demo-haulage.test';

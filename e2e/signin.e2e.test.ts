@@ -3,7 +3,6 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { readDotEnv } from '../server/src/config';
 import {
   baseUrl,
   demoEmail,
@@ -13,6 +12,7 @@ import {
   signedInStorage,
   SUITE_LIMIT,
 } from './helpers';
+import { readDotEnv } from '../server/src/config';
 
 const NO_ORGANIZATION = 'Sorry! We could not find an organization related to this account!';
 const NO_DRIVER = 'Sorry! Your account is not associated to any driver record!';

@@ -4,8 +4,8 @@ import { createNavigationContainerRef } from '@react-navigation/native';
 import { act, render, screen } from '@testing-library/react-native';
 
 import { AppShell } from '@/app/App';
-import type { RootParamList } from '@/navigation/types';
 import type { BackOffice } from '@/jest/backOffice';
+import type { RootParamList } from '@/navigation/types';
 import { compactJson, createApiClient, type Transport } from '@/services/api';
 import type { LocalStore, StoreKey } from '@/services/localStore';
 import type { Coordinates, LocationService } from '@/services/location';

@@ -1,7 +1,7 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 
-import type { Expense } from '@/screens/expenses/expense';
 import type { RestoredExpense } from '@/screens/expenses/draftRecord';
+import type { Expense } from '@/screens/expenses/expense';
 import type { Task } from '@/screens/tasks/task';
 import type { FormDraft } from '@/services/formDraft';
 

@@ -1,6 +1,6 @@
-import { parseDotEnv, readBuildSettings } from '../build-settings';
-
 import { CONFIG_KEYS, getConfig, readConfig } from '@/services/config';
+
+import { parseDotEnv, readBuildSettings } from '../build-settings';
 
 describe('build settings', () => {
   it('refuses a config that lacks a key, naming it', () => {

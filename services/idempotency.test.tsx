@@ -6,8 +6,8 @@ import Toast from 'react-native-toast-message';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { useBackOffice } from '@/jest/backOffice';
-import { SUCCESS } from '@/screens/tasks/taskForm';
 import { fakeLocation, openApp, recording } from '@/jest/wholeApp';
+import { SUCCESS } from '@/screens/tasks/taskForm';
 import { createApiClient, type Transport } from '@/services/api';
 import { ALREADY_SAVED } from '@/services/idempotency';
 import type { Coordinates } from '@/services/location';

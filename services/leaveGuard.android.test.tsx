@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
-import type { RootParamList } from '@/navigation/types';
 import { useBackOffice } from '@/jest/backOffice';
 import { dialogs, pressBackButton } from '@/jest/leaving';
 import { openApp } from '@/jest/wholeApp';
+import type { RootParamList } from '@/navigation/types';
 
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 

@@ -5,7 +5,11 @@ import { localStore, type StoreKey } from '@/services/localStore';
 const KEYS: StoreKey[] = ['access_token', 'user_data', 'form_draft'];
 
 /** The token's backend is the slower one, so a store that does not queue finishes out of order. */
-export const WRITE_DELAY_MS: Record<StoreKey, number> = { access_token: 20, user_data: 5, form_draft: 5 };
+export const WRITE_DELAY_MS: Record<StoreKey, number> = {
+  access_token: 20,
+  user_data: 5,
+  form_draft: 5,
+};
 
 const later = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 

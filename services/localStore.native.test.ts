@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { describeIssueOrder, slowDown } from '@/services/localStore.cases';
 import { localStore } from '@/services/localStore';
+import { describeIssueOrder, slowDown } from '@/services/localStore.cases';
 
 const secure = jest.requireMock('expo-secure-store');
 const plain = AsyncStorage as unknown as Record<'setItem' | 'removeItem', jest.Mock>;

@@ -1,5 +1,5 @@
-import { describeIssueOrder, slowDown } from '@/services/localStore.cases';
 import { localStore } from '@/services/localStore';
+import { describeIssueOrder, slowDown } from '@/services/localStore.cases';
 import { plainStorage } from '@/services/plainStorage';
 
 // The backend's own methods as mocks that still do their work, so that they can be slowed.

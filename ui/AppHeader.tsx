@@ -3,8 +3,8 @@ import { useCallback, useContext, useSyncExternalStore, type ReactNode } from 'r
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { OfflineBar } from '@/ui/OfflineBar';
 import { useTitleFocus } from '@/ui/focus';
+import { OfflineBar } from '@/ui/OfflineBar';
 import { colors } from '@/ui/theme';
 
 /**

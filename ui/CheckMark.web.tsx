@@ -1,7 +1,7 @@
-import FontAwesome from '@/ui/FontAwesome';
 import { StyleSheet, View } from 'react-native';
 
 import type { CheckMarkProps } from '@/ui/CheckMark';
+import FontAwesome from '@/ui/FontAwesome';
 
 /**
  * In a browser the check box brings a focusable input of its own, which would sit

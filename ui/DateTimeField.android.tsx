@@ -1,6 +1,7 @@
 import { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { platformTimeZone } from '@/services/timeZone';
 import {
   dateLimits,
   fieldStyle,
@@ -8,7 +9,6 @@ import {
   pickedText,
   type DateTimeFieldProps,
 } from '@/ui/dateTime';
-import { platformTimeZone } from '@/services/timeZone';
 import { colors } from '@/ui/theme';
 
 const BUTTONS = { positiveButton: { label: 'Confirm' }, negativeButton: { label: 'Cancel' } };

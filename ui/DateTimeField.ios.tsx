@@ -2,6 +2,7 @@ import DateTimePicker from '@react-native-community/datetimepicker';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { platformTimeZone } from '@/services/timeZone';
 import {
   dateLimits,
   fieldStyle,
@@ -9,7 +10,6 @@ import {
   pickedText,
   type DateTimeFieldProps,
 } from '@/ui/dateTime';
-import { platformTimeZone } from '@/services/timeZone';
 import { colors } from '@/ui/theme';
 import { WheelSheet } from '@/ui/WheelSheet';
 

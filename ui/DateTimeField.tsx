@@ -1,5 +1,6 @@
 import { createElement, useState, type ReactNode } from 'react';
 
+import { wireTimestamp } from '@/services/wireTime';
 import {
   dateLimits,
   fieldStyle,
@@ -10,7 +11,6 @@ import {
   toInputValue,
   type DateTimeFieldProps,
 } from '@/ui/dateTime';
-import { wireTimestamp } from '@/services/wireTime';
 
 const inputDay = (date: Date) => wireTimestamp(date).replace(' ', 'T');
 

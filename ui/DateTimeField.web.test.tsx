@@ -1,7 +1,7 @@
 import { act, type ReactNode } from 'react';
 
-import { DateTimeField } from '@/ui/DateTimeField';
 import { fromInputValue } from '@/ui/dateTime';
+import { DateTimeField } from '@/ui/DateTimeField';
 
 // react-dom ships no types here; this is the part the test uses.
 // eslint-disable-next-line @typescript-eslint/no-require-imports

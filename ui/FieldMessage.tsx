@@ -2,7 +2,6 @@ import { useEffect } from 'react';
 import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 
 import { announce } from '@/ui/announce';
-
 import { colors } from '@/ui/theme';
 import { useElementId, webAria } from '@/ui/webAria';
 

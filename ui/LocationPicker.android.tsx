@@ -1,7 +1,7 @@
 import { PERMISSION_RATIONALE } from '@/services/positionTracker';
 import { useServices } from '@/services/Services';
-import type { LocationPickerProps } from '@/ui/locationPickerProps';
 import { MapLocationPicker } from '@/ui/LocationPickerMap';
+import type { LocationPickerProps } from '@/ui/locationPickerProps';
 import { TypedLocationPicker } from '@/ui/LocationPickerTyped';
 
 /**

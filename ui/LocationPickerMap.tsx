@@ -11,10 +11,10 @@ import MapView, {
 import { addressOf } from '@/services/geocoder';
 import { useStillShown } from '@/services/screenGuards';
 import { useServices } from '@/services/Services';
+import { KeyboardScrollView } from '@/ui/keyboard';
 import { LabelledInput } from '@/ui/LabelledInput';
 import type { LocationPickerProps } from '@/ui/locationPickerProps';
 import { PlaceDetailsInputs } from '@/ui/PlaceDetailsInputs';
-import { KeyboardScrollView } from '@/ui/keyboard';
 import { colors } from '@/ui/theme';
 
 const SPAN = { latitudeDelta: 0.01, longitudeDelta: 0.01 };

@@ -5,10 +5,10 @@ import { describeFailure } from '@/services/api';
 import { useStillShown } from '@/services/screenGuards';
 import { useServices } from '@/services/Services';
 import { Announcement } from '@/ui/Announcement';
+import { KeyboardScrollView } from '@/ui/keyboard';
 import { LabelledInput } from '@/ui/LabelledInput';
 import type { LocationPickerProps } from '@/ui/locationPickerProps';
 import { PlaceDetailsInputs } from '@/ui/PlaceDetailsInputs';
-import { KeyboardScrollView } from '@/ui/keyboard';
 import { colors } from '@/ui/theme';
 
 // Where there is no map (the browser, a phone build without a map key): the point is

@@ -1,9 +1,9 @@
 import { useRef, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import FontAwesome from '@/ui/FontAwesome';
 import { describedBy, type FieldMessageRef } from '@/ui/FieldMessage';
 import { DialogFocus } from '@/ui/focus';
+import FontAwesome from '@/ui/FontAwesome';
 import { arrowKeysBetween, pressOnKeys } from '@/ui/keyPress';
 import { colors } from '@/ui/theme';
 

@@ -3,11 +3,11 @@ import { Dimensions, FlatList, PixelRatio, StyleSheet, Text, View } from 'react-
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { useBackOffice } from '@/jest/backOffice';
+import { openApp } from '@/jest/wholeApp';
 import type { Expense } from '@/screens/expenses/expense';
 import { descriptionText } from '@/screens/expenses/expenseList';
 import type { Task } from '@/screens/tasks/task';
 import { addressName } from '@/screens/tasks/taskList';
-import { openApp } from '@/jest/wholeApp';
 
 // The platform's largest text size on a narrow phone.
 const PHONE = { width: 320, height: 568, scale: 2, fontScale: 2 };

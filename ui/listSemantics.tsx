@@ -1,5 +1,5 @@
-import type { ScrollViewProps } from 'react-native';
 import type { ReactElement } from 'react';
+import type { ScrollViewProps } from 'react-native';
 
 /** On phones the list control's own scroll view serves. */
 export const listScrollComponent: ((props: ScrollViewProps) => ReactElement) | undefined =

@@ -4,10 +4,10 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { useBackOffice } from '@/jest/backOffice';
+import { openApp } from '@/jest/wholeApp';
 import { PartDialogModal } from '@/screens/expenses/PartsSection';
 import type { Task } from '@/screens/tasks/task';
 import { Step } from '@/screens/tasks/Wizard';
-import { openApp } from '@/jest/wholeApp';
 
 // A phone drawn edge to edge: a notch above, a 48 pt three-button bar below.
 const mockMetrics = {

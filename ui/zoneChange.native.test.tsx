@@ -3,8 +3,8 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
 import { wireTimestamp } from '@/services/wireTime';
-import { DateTimeField } from '@/ui/DateTimeField';
 import { dateLimits, fromWire, pickedText } from '@/ui/dateTime';
+import { DateTimeField } from '@/ui/DateTimeField';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 const localization = require('expo-localization') as {

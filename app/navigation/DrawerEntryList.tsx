@@ -1,10 +1,10 @@
+import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 import {
   CommonActions,
   DrawerActions,
   type NavigationAction,
   type PartialState,
 } from '@react-navigation/native';
-import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { DRAWER_ENTRIES } from '@/app/navigation/drawerEntries';

@@ -3,9 +3,9 @@ import { Alert } from 'react-native';
 
 import { useBackOffice } from '@/jest/backOffice';
 import { OnlyScreen } from '@/jest/onlyScreen';
-import ChangePasswordScreen from '@/screens/account/ChangePasswordScreen';
-import { PASSWORD_ALREADY_SAVED, PASSWORD_CHANGED } from '@/screens/account/changePassword';
 import { recording, signedIn } from '@/jest/wholeApp';
+import { PASSWORD_ALREADY_SAVED, PASSWORD_CHANGED } from '@/screens/account/changePassword';
+import ChangePasswordScreen from '@/screens/account/ChangePasswordScreen';
 import { createApiClient, type ApiClient } from '@/services/api';
 import type { LocalStore } from '@/services/localStore';
 import type { LocationService } from '@/services/location';

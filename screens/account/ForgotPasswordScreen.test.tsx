@@ -3,9 +3,9 @@ import { Alert } from 'react-native';
 
 import { useBackOffice } from '@/jest/backOffice';
 import { OnlyScreen } from '@/jest/onlyScreen';
-import ForgotPasswordScreen from '@/screens/account/ForgotPasswordScreen';
-import { EMPTY_EMAIL_MESSAGE, RESET_INSTRUCTION } from '@/screens/account/forgotPassword';
 import { recording } from '@/jest/wholeApp';
+import { EMPTY_EMAIL_MESSAGE, RESET_INSTRUCTION } from '@/screens/account/forgotPassword';
+import ForgotPasswordScreen from '@/screens/account/ForgotPasswordScreen';
 import { ApiFailure, createApiClient, type ApiClient } from '@/services/api';
 import type { LocalStore } from '@/services/localStore';
 import type { LocationService } from '@/services/location';

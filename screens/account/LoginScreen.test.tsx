@@ -2,12 +2,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { NavigationNode } from '@/navigation/navigateFrom';
 import { NAVIGATOR_IDS } from '@/navigation/routeMap';
-import LoginScreen from '@/screens/account/LoginScreen';
 import {
   LOGIN_SUCCESSFUL,
   NO_DRIVER_MESSAGE,
   NO_ORGANIZATION_MESSAGE,
 } from '@/screens/account/loginAttempt';
+import LoginScreen from '@/screens/account/LoginScreen';
 import { ApiFailure, type ApiClient } from '@/services/api';
 import { createLocalStore, type KeyValueBackend } from '@/services/localStore';
 import type { LocationService } from '@/services/location';
@@ -66,7 +66,11 @@ function mount({
     requestToken: jest.fn(() => answer(token)),
     currentUser: jest.fn(() => answer(user)),
   } as unknown as ApiClient & { requestToken: jest.Mock; currentUser: jest.Mock };
-  const store = createLocalStore({ access_token: backend, user_data: backend, form_draft: backend });
+  const store = createLocalStore({
+    access_token: backend,
+    user_data: backend,
+    form_draft: backend,
+  });
   render(
     <ServicesProvider
       services={{ api, store, location: {} as LocationService, now: () => new Date() }}

@@ -20,9 +20,9 @@ import {
 } from '@/screens/account/SignInFrame';
 import { describeFailure } from '@/services/api';
 import { showNotice } from '@/services/notices';
+import { useServices } from '@/services/Services';
 import { useEnterOrder } from '@/ui/enterOrder';
 import { useMessageId } from '@/ui/FieldMessage';
-import { useServices } from '@/services/Services';
 
 // Background writes and removals report nothing; the screen never waits on them.
 const ignore = () => undefined;

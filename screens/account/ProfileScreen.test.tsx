@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import ProfileScreen from '@/screens/account/ProfileScreen';
 import { profileState } from '@/screens/account/profile';
+import ProfileScreen from '@/screens/account/ProfileScreen';
 import type { ApiClient } from '@/services/api';
 import type { LocalStore } from '@/services/localStore';
 import type { LocationService } from '@/services/location';

@@ -1,5 +1,5 @@
-import type { AppConfig } from '@/services/config';
 import { asRecord, compactJson, isPresent } from '@/services/api';
+import type { AppConfig } from '@/services/config';
 
 export const RESET_INSTRUCTION =
   "Please enter the email address you used to register your account with. If you can't remember contact admin for support. ";

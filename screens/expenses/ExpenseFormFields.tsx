@@ -9,14 +9,14 @@ import { AutocompleteInput } from '@/ui/AutocompleteInput';
 import { CheckMark } from '@/ui/CheckMark';
 import { DateTimeField } from '@/ui/DateTimeField';
 import { describedBy, FieldMessage, useMessageId } from '@/ui/FieldMessage';
+import { useFootPadding } from '@/ui/footPadding';
 import { ImageField } from '@/ui/ImageField';
+import { KeyboardScrollView } from '@/ui/keyboard';
+import { pressOnKeys } from '@/ui/keyPress';
 import { LabelledInput } from '@/ui/LabelledInput';
 import { SectionedSingleChoice } from '@/ui/SectionedSingleChoice';
 import { SectionHeading } from '@/ui/SectionHeading';
 import { colors } from '@/ui/theme';
-import { useFootPadding } from '@/ui/footPadding';
-import { KeyboardScrollView } from '@/ui/keyboard';
-import { pressOnKeys } from '@/ui/keyPress';
 
 export function ExpenseFormFields({
   state,

@@ -1,13 +1,13 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { ImageManipulator } from 'expo-image-manipulator';
-import type { ReactTestInstance } from 'react-test-renderer';
 import { Alert, FlatList } from 'react-native';
 import Toast from 'react-native-toast-message';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { useBackOffice } from '@/jest/backOffice';
+import { endApp, openApp, recording } from '@/jest/wholeApp';
 import type { Expense } from '@/screens/expenses/expense';
 import { readDraft } from '@/screens/expenses/expenseDraft';
-import { endApp, openApp, recording } from '@/jest/wholeApp';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const picker = require('expo-image-picker') as {

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { ImageManipulator } from 'expo-image-manipulator';
-import type { ReactTestInstance } from 'react-test-renderer';
 import { Alert, FlatList, Linking, Modal, type AlertButton } from 'react-native';
 import Toast from 'react-native-toast-message';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { useBackOffice } from '@/jest/backOffice';
-import type { Expense } from '@/screens/expenses/expense';
 import { endApp, fakeLocation, openApp, recording } from '@/jest/wholeApp';
+import type { Expense } from '@/screens/expenses/expense';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const picker = require('expo-image-picker') as {

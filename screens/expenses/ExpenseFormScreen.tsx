@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { ExpenseStackParamList } from '@/navigation/types';
+import { draftOf } from '@/screens/expenses/expenseDraft';
 import { prefill } from '@/screens/expenses/expenseForm';
 import { ExpenseFormFields } from '@/screens/expenses/ExpenseFormFields';
 import {
@@ -16,7 +17,6 @@ import { fetchData } from '@/screens/expenses/expenseLookups';
 import { NO_PARTS, storedRows } from '@/screens/expenses/parts';
 import { PartDialogModal } from '@/screens/expenses/PartsSection';
 import { useExpenseParts } from '@/screens/expenses/useExpenseParts';
-import { draftOf } from '@/screens/expenses/expenseDraft';
 import { restoredInputs, restoredNotice } from '@/screens/expenses/useExpensePhoto';
 import { useExpenseSave } from '@/screens/expenses/useExpenseSave';
 import { useIdempotencyKey } from '@/services/idempotency';

@@ -2,8 +2,8 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
 import { useBackOffice } from '@/jest/backOffice';
-import type { Expense } from '@/screens/expenses/expense';
 import { openApp, recording } from '@/jest/wholeApp';
+import type { Expense } from '@/screens/expenses/expense';
 
 // The phones' foreground state (jest/mocks/appState.js).
 const appState = jest.requireMock('react-native/Libraries/AppState/AppState') as {

@@ -1,4 +1,3 @@
-import { Picker } from '@/ui/Picker';
 import { useEffect, useRef } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -10,11 +9,12 @@ import {
   type PartDialog,
   type PartRows,
 } from '@/screens/expenses/parts';
-import { LabelledInput } from '@/ui/LabelledInput';
-import { SectionHeading } from '@/ui/SectionHeading';
 import { DialogFocus, focusControl } from '@/ui/focus';
-import { colors } from '@/ui/theme';
 import { KeyboardScrollView, ModalKeyboardBar } from '@/ui/keyboard';
+import { LabelledInput } from '@/ui/LabelledInput';
+import { Picker } from '@/ui/Picker';
+import { SectionHeading } from '@/ui/SectionHeading';
+import { colors } from '@/ui/theme';
 
 /** What the "Remove" of a row is named: for its part, so that the rows' are told apart. */
 export function removeLabel(name: string, index: number): string {

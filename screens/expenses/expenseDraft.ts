@@ -1,6 +1,6 @@
 import type { ExpenseRestore } from '@/navigation/types';
-import type { Expense } from '@/screens/expenses/expense';
 import type { DraftFields, ExpenseDraft, RestoredExpense } from '@/screens/expenses/draftRecord';
+import type { Expense } from '@/screens/expenses/expense';
 import type { PartRows } from '@/screens/expenses/parts';
 import { asRecord } from '@/services/api';
 import { numberOf } from '@/services/read';

@@ -1,3 +1,4 @@
+import type { Expense } from '@/screens/expenses/expense';
 import {
   categoryTree,
   checkExpense,
@@ -10,7 +11,6 @@ import {
   type Checked,
   type SaveInput,
 } from '@/screens/expenses/expenseForm';
-import type { Expense } from '@/screens/expenses/expense';
 import { addRow, NEW_PART, NO_PARTS, removeRow, storedRows } from '@/screens/expenses/parts';
 import type { Task } from '@/screens/tasks/task';
 import type { Separators } from '@/services/localNumber';

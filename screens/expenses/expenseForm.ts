@@ -1,5 +1,5 @@
-import type { PartRows } from '@/screens/expenses/parts';
 import type { Expense } from '@/screens/expenses/expense';
+import type { PartRows } from '@/screens/expenses/parts';
 import type { Task } from '@/screens/tasks/task';
 import { asRecord, path } from '@/services/api';
 import { localNumberText, readLocalNumber, type Separators } from '@/services/localNumber';

@@ -1,8 +1,8 @@
 import { isLinkedToTask, type Expense } from '@/screens/expenses/expense';
 import { path } from '@/services/api';
 import { textOf } from '@/services/read';
-import { createdAt } from '@/services/wireTime';
 import { organizationIdOrZero, type UserData } from '@/services/userData';
+import { createdAt } from '@/services/wireTime';
 import type { ActionSheetItem } from '@/ui/ActionSheet';
 
 /** The page request of the user's own expenses, ten a page, newest first. */

@@ -1,7 +1,7 @@
+import type { PartRows } from '@/screens/expenses/draftRecord';
 import type { PartEntry } from '@/screens/expenses/expense';
 import { asRecord, isPresent, path } from '@/services/api';
 import { memberOf, numberOf, textOf } from '@/services/read';
-import type { PartRows } from '@/screens/expenses/draftRecord';
 
 export type { PartRows };
 

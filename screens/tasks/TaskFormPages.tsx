@@ -15,8 +15,8 @@ import {
 } from '@/screens/tasks/taskForm';
 import { AutocompleteInput } from '@/ui/AutocompleteInput';
 import { FieldMessage, useMessageId } from '@/ui/FieldMessage';
-import { displayValue, LabelledInput } from '@/ui/LabelledInput';
 import { KeyboardScrollView } from '@/ui/keyboard';
+import { displayValue, LabelledInput } from '@/ui/LabelledInput';
 import { LocationPicker } from '@/ui/LocationPicker';
 import { SegmentedSelector } from '@/ui/SegmentedSelector';
 import { colors } from '@/ui/theme';

@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { useNavigateTo } from '@/navigation/navigateTo';
 import type { TaskStackParamList } from '@/navigation/types';
 import { useRedrawStore } from '@/screens/tasks/redrawStore';
+import { readTaskDraft, TASK_RESTORED, taskDraftOf } from '@/screens/tasks/taskDraft';
 import {
   chooseRateCard,
   customerListPath,
@@ -36,7 +37,6 @@ import {
   type Patch,
   type TaskFormState,
 } from '@/screens/tasks/taskForm';
-import { readTaskDraft, TASK_RESTORED, taskDraftOf } from '@/screens/tasks/taskDraft';
 import { CargoPage, CustomerPage, InvoicePage, LocationPage } from '@/screens/tasks/TaskFormPages';
 import { Step, Wizard } from '@/screens/tasks/Wizard';
 import { compactJson, describeFailure } from '@/services/api';

@@ -1,14 +1,14 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
 import { Alert, FlatList, Linking, StyleSheet } from 'react-native';
 import Toast from 'react-native-toast-message';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { assignedTaskBody } from '@/e2e/assignedTask';
 import { useBackOffice, type BackOffice } from '@/jest/backOffice';
+import { openApp, recording } from '@/jest/wholeApp';
 import { MAPS_NOT_OPENED } from '@/screens/tasks/directions';
 import type { Task } from '@/screens/tasks/task';
 import { getStatus, STATUSES } from '@/screens/tasks/taskStatus';
-import { openApp, recording } from '@/jest/wholeApp';
 import { createApiClient } from '@/services/api';
 import type { LocalStore } from '@/services/localStore';
 import * as safeArea from '@/ui/safeAreaStart';

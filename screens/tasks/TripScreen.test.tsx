@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
 import { Alert, FlatList, Text } from 'react-native';
 import Toast from 'react-native-toast-message';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { useBackOffice } from '@/jest/backOffice';
-import type { Task } from '@/screens/tasks/task';
 import { fakeLocation, openApp, recording } from '@/jest/wholeApp';
+import type { Task } from '@/screens/tasks/task';
 
 const MILEAGE = 'Please confirm Current Mileage *';
 const LABELS = /^(APPROVED|COMPLETED|IN PROGRESS|PENDING)$/;

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, TextInput } from 'react-native';
 import { useNavigateTo } from '@/navigation/navigateTo';
 import type { ListHandle } from '@/navigation/types';
 import type { Task } from '@/screens/tasks/task';
+import { TASK_RESTORED } from '@/screens/tasks/taskDraft';
 import {
   BACKWARDS_ANSWERS,
   backwardsMileage,
@@ -25,7 +26,6 @@ import {
   type Mileage,
   type TripKind,
 } from '@/screens/tasks/trip';
-import { TASK_RESTORED } from '@/screens/tasks/taskDraft';
 import { readTripDraft } from '@/screens/tasks/tripDraft';
 import { compactJson, describeFailure } from '@/services/api';
 import type { FormDraft } from '@/services/formDraft';
@@ -48,8 +48,8 @@ import { wireTimestamp } from '@/services/wireTime';
 import { BusyOverlay } from '@/ui/BusyOverlay';
 import { describedBy, FieldMessage, useMessageId } from '@/ui/FieldMessage';
 import { KeyboardAvoidingScreen, KeyboardScrollView, useFootClearance } from '@/ui/keyboard';
-import { colors } from '@/ui/theme';
 import { keepFocusOnEnter } from '@/ui/keyPress';
+import { colors } from '@/ui/theme';
 
 const START_ERROR_SUFFIX = ' Please ignore if you are inside building';
 const MILEAGE_LABEL = 'Please confirm Current Mileage *';

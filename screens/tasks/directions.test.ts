@@ -1,5 +1,5 @@
-import Toast from 'react-native-toast-message';
 import { Linking } from 'react-native';
+import Toast from 'react-native-toast-message';
 
 import {
   DIRECTIONS_LINKS,

@@ -1,5 +1,5 @@
-import { openingState } from '@/screens/tasks/taskForm';
 import { readTaskDraft, taskDraftOf } from '@/screens/tasks/taskDraft';
+import { openingState } from '@/screens/tasks/taskForm';
 import { readTripDraft } from '@/screens/tasks/tripDraft';
 import { parseFormDraft } from '@/services/useFormDraft';
 

@@ -1,6 +1,5 @@
-import { compactJson } from '@/services/api';
-import type { Task } from '@/screens/tasks/task';
 import { RedrawStore } from '@/screens/tasks/redrawStore';
+import type { Task } from '@/screens/tasks/task';
 import {
   chooseRateCard,
   customerSelect,
@@ -29,6 +28,7 @@ import {
   type CustomerRecord,
   type TaskFormState,
 } from '@/screens/tasks/taskForm';
+import { compactJson } from '@/services/api';
 
 const form = (patch: Partial<TaskFormState> = {}): TaskFormState => ({
   ...INITIAL_TASK_FORM,

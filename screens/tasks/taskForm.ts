@@ -1,9 +1,9 @@
 // The task form's record and its rules: the opening prefill, the customer choice,
 // the checks before each advance, the location setters, the searches, the single
 // way of pricing and the body of the save. Plain values in, plain values out.
+import type { Task } from '@/screens/tasks/task';
 import { asRecord, path } from '@/services/api';
 import { memberOf, numberOf, scalarOf, textOf } from '@/services/read';
-import type { Task } from '@/screens/tasks/task';
 
 /** What a text or number field holds: typed text, a number set by a control, or a server value. */
 export type Held = string | number | null | undefined;

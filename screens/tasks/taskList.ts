@@ -6,8 +6,8 @@ import type { Task } from '@/screens/tasks/task';
 import { isApproved } from '@/screens/tasks/taskStatus';
 import { asRecord, path } from '@/services/api';
 import { textOf } from '@/services/read';
-import { createdAt } from '@/services/wireTime';
 import { driverId, organizationIdOrZero, type UserData } from '@/services/userData';
+import { createdAt } from '@/services/wireTime';
 import type { ActionSheetItem } from '@/ui/ActionSheet';
 
 dayjs.extend(advancedFormat);

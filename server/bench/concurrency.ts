@@ -4,8 +4,8 @@
 import { request } from 'node:http';
 import { performance } from 'node:perf_hooks';
 
-import { DEMO_EMAIL } from '../src/db/seed';
 import { benchDir, client, password, signIn, startBenchServer } from './benchServer';
+import { DEMO_EMAIL } from '../src/db/seed';
 
 const SIGN_INS = 200;
 const LISTS = 500;

@@ -9,8 +9,8 @@ import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { Worker } from 'node:worker_threads';
 
-import { DEMO_EMAIL } from '../src/db/seed';
 import { benchDir, client, password, signIn, startBenchServer } from './benchServer';
+import { DEMO_EMAIL } from '../src/db/seed';
 
 const PHASE_MS = 6000;
 

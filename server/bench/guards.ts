@@ -8,8 +8,8 @@ import { spawn } from 'node:child_process';
 import { request } from 'node:http';
 import { performance } from 'node:perf_hooks';
 
-import { expenseFormFields } from '../src/testing';
 import { benchDir, client, password, startBenchServer } from './benchServer';
+import { expenseFormFields } from '../src/testing';
 
 const PHASE_MS = 6000;
 // 40 addresses, 21,000 connections in all, in two processes.

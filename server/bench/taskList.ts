@@ -2,10 +2,10 @@
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 
+import { benchDir, password, signIn, startBenchServer } from './benchServer';
 import { openDatabase } from '../src/db/schema';
 import { seedIfEmpty } from '../src/db/seed';
 import { localText } from '../src/time';
-import { benchDir, password, signIn, startBenchServer } from './benchServer';
 
 const TASKS = 100_000;
 const ROUNDS = 2000;

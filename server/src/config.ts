@@ -1,8 +1,8 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { KEYS, parseDotEnv, readDotEnv as readAppDotEnv } from '../../build-settings.js';
 import { type Limits, readLimits } from './limits';
+import { KEYS, parseDotEnv, readDotEnv as readAppDotEnv } from '../../build-settings.js';
 
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 

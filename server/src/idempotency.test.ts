@@ -1,15 +1,14 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-
 import { createHash } from 'node:crypto';
+import { after, before, describe, it } from 'node:test';
 
 import Fastify from 'fastify';
 
 import type { Ctx } from './context';
 import { openDatabase } from './db/schema';
 import { ApiError } from './http';
-import { DEFAULT_LIMITS } from './limits';
 import { fingerprint, idempotency, IDEMPOTENCY_TTL_MS, saveOnce } from './idempotency';
+import { DEFAULT_LIMITS } from './limits';
 import { newTaskBody, startTestServer, type Json, type TestServer } from './testing';
 
 let s: TestServer;

@@ -1,13 +1,12 @@
 import assert from 'node:assert/strict';
 import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import { createServer } from 'node:net';
-
-import type { Mail } from './context';
 import { loadSettings, parseDotEnv, servedSettings } from './config';
+import type { Mail } from './context';
 import { buildServer } from './server';
 import { startTestServer, type TestServer } from './testing';
 import { type BuildStamp, configHash, decideWebBuild, newestMtime } from './webBuild';
