@@ -37,9 +37,14 @@ describe('an expense kept while the photo library is open', SUITE_LIMIT, () => {
     ]);
     assert.match((await draft()) ?? '', /E2E-DRAFT-1/);
 
-    // The tab goes while the file choice is open: no clean-up of the page runs.
+    // The tab goes while the file choice is open, as a discarded tab does: no
+    // clean-up of the page runs (a closed page would unload, which drops the draft).
     const context = page.context();
-    await page.close();
+    const cdp = await context.newCDPSession(page);
+    const crashed = page.waitForEvent('crash');
+    // The crash takes the answer to the command with it.
+    void cdp.send('Page.crash').catch(() => undefined);
+    await crashed;
     const again = await context.newPage();
     await again.goto(baseUrl);
     await again

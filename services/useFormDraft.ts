@@ -34,9 +34,16 @@ export function useFormDraft(snapshot: () => FormDraft): { keepNow: () => Promis
   const keepNow = useCallback(() => keepDraft(store, latest.current()), [store]);
 
   useEffect(() => {
+    // A page the driver reloads or closes is left, not away: its draft goes, and the
+    // hidden state that follows the unload (pagehide comes first) writes none.
+    let unloaded = false;
+    const unloading = onPageUnload(() => {
+      unloaded = true;
+      dropDraft(store).catch(ignore);
+    });
     const subscription = AppState.addEventListener('change', (next) => {
       if (next === 'background') {
-        if (navigation.isFocused()) keepNow().catch(ignore);
+        if (!unloaded && navigation.isFocused()) keepNow().catch(ignore);
       } else if (next === 'active') {
         dropDraft(store).catch(ignore);
       }
@@ -46,9 +53,6 @@ export function useFormDraft(snapshot: () => FormDraft): { keepNow: () => Promis
     const leaving = navigation.addListener('beforeRemove', () => {
       dropDraft(store).catch(ignore);
     });
-    // A page the driver reloads or closes is left, not away: the hidden page's
-    // draft goes with it.
-    const unloading = onPageUnload(() => dropDraft(store).catch(ignore));
     return () => {
       subscription?.remove();
       leaving();
