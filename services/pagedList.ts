@@ -290,7 +290,10 @@ export type PagedList<T extends Row> = {
   fetchMore: () => void;
   /** Asks the failed page again. */
   retry: () => void;
-  /** What a form is handed to reload the list that opened it: the same object for as long as the screen lives. */
+  /**
+   * What a form is handed to reload the list that opened it: the same object for as
+   * long as the screen lives.
+   */
   handle: ListHandle;
 };
 

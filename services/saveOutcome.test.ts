@@ -2,7 +2,7 @@ import { Alert } from 'react-native';
 import Toast from 'react-native-toast-message';
 
 import { ALREADY_SAVED } from '@/services/idempotency';
-import { endFormSave, saveOutcome } from '@/services/saveOutcome';
+import { endFormSave, savedId, saveOutcome } from '@/services/saveOutcome';
 
 const SAVED = { data: { id: 7 } };
 const carriesId = (reply: unknown) =>
@@ -87,4 +87,16 @@ describe('the end of a form save', () => {
     expect(saveOutcome({ reply: null }, carriesId)).toEqual({ kind: 'unread', reply: null });
     expect(saveOutcome({ reply: SAVED }, carriesId)).toEqual({ kind: 'saved', reply: SAVED });
   });
+});
+
+test.each([
+  [{ data: { id: 7 } }, 7],
+  [{ data: { id: '41' } }, 41],
+  [{ data: { id: 0 } }, null],
+  [{ data: { id: -3 } }, null],
+  [{ data: { id: 'x' } }, null],
+  [{ data: null }, null],
+  [null, null],
+])('the saved id of %j is %p', (reply, id) => {
+  expect(savedId(reply)).toBe(id);
 });

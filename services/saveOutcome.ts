@@ -2,6 +2,13 @@ import type { ListHandle } from '@/navigation/types';
 import { compactJson } from '@/services/api';
 import { savedBefore, showAlreadySaved } from '@/services/idempotency';
 import { LONG, showAlert, showNotice } from '@/services/notices';
+import { numberOf } from '@/services/read';
+
+/** The id of the record a save's reply names (`data.id`, above 0), or null. */
+export function savedId(reply: unknown): number | null {
+  const id = numberOf(reply, 'data', 'id');
+  return id !== null && id > 0 ? id : null;
+}
 
 /** What one attempt of a keyed save (what `sendKeyed` gave) came to. */
 export type SaveOutcome =

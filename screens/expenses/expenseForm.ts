@@ -223,9 +223,3 @@ export function expenseFields(
     ['remote_entry', 'true'],
   ];
 }
-
-/** Saved when the reply's `data.id` is above 0. */
-export function savedId(reply: unknown): number | null {
-  const id = numberOf(reply, 'data', 'id');
-  return id !== null && id > 0 ? id : null;
-}

@@ -6,7 +6,6 @@ import {
   checkExpense,
   ERROR_SUFFIX,
   expenseFields,
-  savedId,
   savePath,
 } from '@/screens/expenses/expenseForm';
 import type { Form } from '@/screens/expenses/expenseFormState';
@@ -17,7 +16,7 @@ import type { LeaveGuard } from '@/services/leaveGuard';
 import { showAlert } from '@/services/notices';
 import { phoneSeparators } from '@/services/numberSeparators';
 import { usePositionTracker } from '@/services/positionTracker';
-import { endFormSave } from '@/services/saveOutcome';
+import { endFormSave, savedId } from '@/services/saveOutcome';
 import { useOneAtATime } from '@/services/screenGuards';
 import { useServices } from '@/services/Services';
 import { fetchVehicleOnAccount } from '@/services/vehicleOnAccount';

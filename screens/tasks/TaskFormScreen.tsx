@@ -22,7 +22,6 @@ import {
   prevStep,
   rateCardPath,
   saveBody,
-  savedTaskId,
   savePath,
   setDestinationLocRegion,
   setDropOffBuilding,
@@ -45,7 +44,7 @@ import { sendKeyed, useIdempotencyKey } from '@/services/idempotency';
 import { changedFrom, useLeaveGuard } from '@/services/leaveGuard';
 import { LONG, showAlert, showNotice } from '@/services/notices';
 import { numberOf } from '@/services/read';
-import { endFormSave } from '@/services/saveOutcome';
+import { endFormSave, savedId } from '@/services/saveOutcome';
 import { useOneAtATime, useStillShown } from '@/services/screenGuards';
 import { useServices } from '@/services/Services';
 import { readSession } from '@/services/session';
@@ -175,7 +174,7 @@ export default function TaskFormScreen({
       return;
     }
     endFormSave(sent, {
-      saved: (reply) => savedTaskId(reply) !== null,
+      saved: (reply) => savedId(reply) !== null,
       success: form.record.task_id > 0 ? SUCCESS.updated : SUCCESS.added,
       unreadTitle: 'ERROR',
       list: TaskList,

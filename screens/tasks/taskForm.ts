@@ -580,10 +580,4 @@ export function saveBody(s: TaskFormState, ids: SaveIds): Record<string, unknown
   };
 }
 
-/** A save succeeded when its reply names the saved task by a positive id. */
-export function savedTaskId(reply: unknown): number | null {
-  const id = numberOf(reply, 'data', 'id');
-  return id !== null && id > 0 ? id : null;
-}
-
 export const SUCCESS = { added: 'Task created successfully', updated: 'Task updated successfully' };
