@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { AppState } from 'react-native';
 
+import type { ListHandle } from '@/navigation/types';
 import { asRecord, describeFailure, type ApiClient } from '@/services/api';
 import type { LocalStore } from '@/services/localStore';
 import { ownDialogOpen } from '@/services/ownDialog';
@@ -283,17 +284,17 @@ export function reloadingOver<T extends Row>(state: PageState<T>): boolean {
   return state.reloading && state.rows.length > 0;
 }
 
-/** What a form is handed to reload the list that opened it. */
-export type ReloadHandle = { fetchData: () => void };
-
 export type PagedList<T extends Row> = {
   state: PageState<T>;
   fetchData: () => void;
   fetchMore: () => void;
   /** Asks the failed page again. */
   retry: () => void;
-  /** The same object for as long as the screen lives. */
-  handle: ReloadHandle;
+  /**
+   * What a form is handed to reload the list that opened it: the same object for as
+   * long as the screen lives.
+   */
+  handle: ListHandle;
 };
 
 type Source = {

@@ -1,4 +1,4 @@
-import { memberOf, numberOf, scalarOf, textOf } from '@/services/read';
+import { dataRecords, memberOf, numberOf, scalarOf, textOf } from '@/services/read';
 
 const record = {
   code: 'TK-1',
@@ -61,4 +61,16 @@ describe('safe readers', () => {
       expect(numberOf(value, 'count')).toBeNull();
     },
   );
+
+  test.each<[unknown, unknown[]]>([
+    [{ data: [{ id: 1 }, null, 'x', 2, [3], { id: 4 }] }, [{ id: 1 }, { id: 4 }]],
+    [{ data: [] }, []],
+    [{ data: { id: 1 } }, []],
+    [{ data: 'rows' }, []],
+    [{ rows: [{ id: 1 }] }, []],
+    [[{ id: 1 }], []],
+    [null, []],
+  ])('the data records of %j are %j', (reply, records) => {
+    expect(dataRecords(reply)).toEqual(records);
+  });
 });

@@ -23,6 +23,16 @@ export function textOf(value: unknown, ...names: string[]): string {
   return '';
 }
 
+/**
+ * The records of a reply's `data` list: none when it carries no list, and an entry
+ * that is not a record is left out.
+ */
+export function dataRecords(reply: unknown): Record<string, unknown>[] {
+  const data = memberOf(reply, 'data');
+  if (!Array.isArray(data)) return [];
+  return data.map(asRecord).filter((row): row is Record<string, unknown> => row !== null);
+}
+
 const WHOLE_NUMBER = /^\d+$/;
 
 /**

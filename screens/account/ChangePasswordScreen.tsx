@@ -21,9 +21,10 @@ import {
   SignInLink,
 } from '@/screens/account/SignInFrame';
 import { describeFailure, path } from '@/services/api';
-import { savedBefore, sendKeyed, useIdempotencyKey } from '@/services/idempotency';
+import { sendKeyed, useIdempotencyKey } from '@/services/idempotency';
 import { useBackButton, useTypedBack } from '@/services/leaveGuard';
 import { LONG, showAlert, showNotice } from '@/services/notices';
+import { saveOutcome } from '@/services/saveOutcome';
 import { useServices } from '@/services/Services';
 import { readSession } from '@/services/session';
 import { currentUserRecord } from '@/services/vehicleOnAccount';
@@ -81,21 +82,20 @@ export default function ChangePasswordScreen() {
         showError,
       );
       update({ isLoading: false });
-      // Still under way from an earlier tap: the key stays for the next one.
-      if (!sent) return;
-      const { reply } = sent;
+      const outcome = saveOutcome(sent, (reply) => readUpdateReply(reply).kind === 'changed');
       // The driver stays here, and may change the password again from the one in force.
-      if (savedBefore(reply)) {
+      if (outcome.kind === 'savedBefore') {
         saveKey.renew();
         showAlert(PASSWORD_ALREADY_SAVED.title, PASSWORD_ALREADY_SAVED.message);
-        return;
       }
-      const outcome = readUpdateReply(reply);
-      if (outcome.kind === 'changed') {
+      if (outcome.kind === 'saved') {
         saveKey.renew();
         showNotice('success', PASSWORD_CHANGED, LONG);
       }
-      if (outcome.kind === 'refused') showError(outcome.text);
+      if (outcome.kind === 'unread') {
+        const unread = readUpdateReply(outcome.reply);
+        if (unread.kind === 'refused') showError(unread.text);
+      }
     } catch (error) {
       update({ isLoading: false });
       showError(describeFailure(error));

@@ -43,12 +43,6 @@ export function categoryTree(reply: unknown): CategoryItem[] {
   return tree;
 }
 
-/** The look-up reply's `data` list, or nothing to choose from. */
-export function dataList<T>(reply: unknown): T[] {
-  const data = asRecord(reply)?.data;
-  return Array.isArray(data) ? (data as T[]) : [];
-}
-
 const lower = (value: unknown) => (typeof value === 'string' ? value.toLowerCase() : '');
 
 // Lower-cased once per list of tasks, not once per keystroke.
@@ -222,10 +216,4 @@ export function expenseFields(
     ['longitude', values.currentLongitude],
     ['remote_entry', 'true'],
   ];
-}
-
-/** Saved when the reply's `data.id` is above 0. */
-export function savedId(reply: unknown): number | null {
-  const id = numberOf(reply, 'data', 'id');
-  return id !== null && id > 0 ? id : null;
 }

@@ -1,7 +1,6 @@
 import {
   categoryLookupPath,
   categoryTree,
-  dataList,
   prepareTaskSearch,
   taskLookupPath,
 } from '@/screens/expenses/expenseForm';
@@ -9,6 +8,7 @@ import type { FormState } from '@/screens/expenses/expenseFormState';
 import { LOOKUP_PATHS, lookupEntries } from '@/screens/expenses/parts';
 import type { Task } from '@/screens/tasks/task';
 import type { ApiClient } from '@/services/api';
+import { dataRecords } from '@/services/read';
 
 /**
  * The look-ups, each on its own; a failure leaves its list empty and says nothing.
@@ -27,7 +27,7 @@ export function fetchData(
       () => undefined,
     );
   lookup(taskLookupPath(driver_id, organization_id), (r) => ({
-    tasks: prepareTaskSearch(dataList<Task>(r)) as Task[],
+    tasks: prepareTaskSearch(dataRecords(r) as Task[]) as Task[],
   }));
   lookup(categoryLookupPath(organization_id), (r) => ({ catitems: categoryTree(r) }));
   lookup(LOOKUP_PATHS.types, (r) => ({ partAccessoryTypes: lookupEntries(r) }));

@@ -1,7 +1,7 @@
 import type { PartRows } from '@/screens/expenses/draftRecord';
 import type { PartEntry } from '@/screens/expenses/expense';
 import { asRecord, isPresent, path } from '@/services/api';
-import { memberOf, numberOf, textOf } from '@/services/read';
+import { dataRecords, memberOf, numberOf, textOf } from '@/services/read';
 
 export type { PartRows };
 
@@ -33,11 +33,10 @@ const nameOf = (part: unknown, member: string) => {
 
 /** A look-up's entries, each kept to a numeric id and a text name. */
 export function lookupEntries(reply: unknown): LookupEntry[] {
-  const data = memberOf(reply, 'data');
-  if (!Array.isArray(data)) return [];
-  return data
-    .filter((entry) => asRecord(entry) !== null)
-    .map((entry) => ({ id: numberOf(entry, 'id') ?? 0, name: textOf(entry, 'name') }));
+  return dataRecords(reply).map((entry) => ({
+    id: numberOf(entry, 'id') ?? 0,
+    name: textOf(entry, 'name'),
+  }));
 }
 
 /** The rows of the parts already stored with the record, in their stored order. */

@@ -6,17 +6,17 @@ import {
   checkExpense,
   ERROR_SUFFIX,
   expenseFields,
-  savedId,
   savePath,
 } from '@/screens/expenses/expenseForm';
 import type { Form } from '@/screens/expenses/expenseFormState';
 import { attachPhoto } from '@/screens/expenses/useExpensePhoto';
-import { compactJson, describeFailure } from '@/services/api';
-import { savedBefore, sendKeyed, showAlreadySaved, type SaveKey } from '@/services/idempotency';
+import { describeFailure } from '@/services/api';
+import { sendKeyed, type SaveKey } from '@/services/idempotency';
 import type { LeaveGuard } from '@/services/leaveGuard';
-import { LONG, showAlert, showNotice } from '@/services/notices';
+import { showAlert } from '@/services/notices';
 import { phoneSeparators } from '@/services/numberSeparators';
 import { usePositionTracker } from '@/services/positionTracker';
+import { endFormSave, savedId } from '@/services/saveOutcome';
 import { useOneAtATime } from '@/services/screenGuards';
 import { useServices } from '@/services/Services';
 import { fetchVehicleOnAccount } from '@/services/vehicleOnAccount';
@@ -102,27 +102,15 @@ export function useExpenseSave({
       return;
     }
     stop();
-    // Still under way from an earlier tap: the form stays, and so does its key.
-    if (!sent) return;
-    const { reply } = sent;
-    if (savedBefore(reply)) {
-      showAlreadySaved();
-      ExpenseList?.fetchData();
-      if (shown.current) leave.leaveWithoutAsking(() => navigateTo('Expenses'));
-      return;
-    }
-    if (savedId(reply) === null) {
-      showAlert('RESPONSE', compactJson(reply));
-      return;
-    }
-    showNotice(
-      'success',
-      state.expense_id > 0 ? 'Expense updated successfully' : 'Expense created successfully',
-      LONG,
-    );
-    ExpenseList?.fetchData();
-    // A driver who already went back is not pulled to the list again.
-    if (shown.current) leave.leaveWithoutAsking(() => navigateTo('Expenses'));
+    endFormSave(sent, {
+      saved: (reply) => savedId(reply) !== null,
+      success:
+        state.expense_id > 0 ? 'Expense updated successfully' : 'Expense created successfully',
+      unreadTitle: 'RESPONSE',
+      list: ExpenseList,
+      shown,
+      leave: () => leave.leaveWithoutAsking(() => navigateTo('Expenses')),
+    });
   };
 
   // Guarded within the tap itself: a second tap in the same frame comes before the overlay.

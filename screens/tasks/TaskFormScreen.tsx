@@ -22,7 +22,6 @@ import {
   prevStep,
   rateCardPath,
   saveBody,
-  savedTaskId,
   savePath,
   setDestinationLocRegion,
   setDropOffBuilding,
@@ -39,17 +38,13 @@ import {
 } from '@/screens/tasks/taskForm';
 import { CargoPage, CustomerPage, InvoicePage, LocationPage } from '@/screens/tasks/TaskFormPages';
 import { Step, Wizard } from '@/screens/tasks/Wizard';
-import { compactJson, describeFailure } from '@/services/api';
+import { describeFailure } from '@/services/api';
 import { getConfig } from '@/services/config';
-import {
-  savedBefore,
-  sendKeyed,
-  showAlreadySaved,
-  useIdempotencyKey,
-} from '@/services/idempotency';
+import { sendKeyed, useIdempotencyKey } from '@/services/idempotency';
 import { changedFrom, useLeaveGuard } from '@/services/leaveGuard';
 import { LONG, showAlert, showNotice } from '@/services/notices';
 import { numberOf } from '@/services/read';
+import { endFormSave, savedId } from '@/services/saveOutcome';
 import { useOneAtATime, useStillShown } from '@/services/screenGuards';
 import { useServices } from '@/services/Services';
 import { readSession } from '@/services/session';
@@ -178,23 +173,14 @@ export default function TaskFormScreen({
       showAlert('ERROR', describeFailure(error));
       return;
     }
-    // Still under way from an earlier tap: the form stays, and so does its key.
-    if (!sent) return;
-    const { reply } = sent;
-    if (savedBefore(reply)) {
-      showAlreadySaved();
-      TaskList?.fetchData();
-      if (shown.current) leave.leaveWithoutAsking(() => navigateTo('Tasks'));
-      return;
-    }
-    if (savedTaskId(reply) === null) {
-      showAlert('ERROR', compactJson(reply));
-      return;
-    }
-    showNotice('success', form.record.task_id > 0 ? SUCCESS.updated : SUCCESS.added, LONG);
-    TaskList?.fetchData();
-    // A driver who already went back is not pulled to the list again.
-    if (shown.current) leave.leaveWithoutAsking(() => navigateTo('Tasks'));
+    endFormSave(sent, {
+      saved: (reply) => savedId(reply) !== null,
+      success: form.record.task_id > 0 ? SUCCESS.updated : SUCCESS.added,
+      unreadTitle: 'ERROR',
+      list: TaskList,
+      shown,
+      leave: () => leave.leaveWithoutAsking(() => navigateTo('Tasks')),
+    });
   };
 
   // Repeated taps registered the same task twice: one save at a time, guarded within

@@ -27,18 +27,14 @@ import {
   type TripKind,
 } from '@/screens/tasks/trip';
 import { readTripDraft } from '@/screens/tasks/tripDraft';
-import { compactJson, describeFailure } from '@/services/api';
+import { describeFailure } from '@/services/api';
 import type { FormDraft } from '@/services/formDraft';
-import {
-  savedBefore,
-  sendKeyed,
-  showAlreadySaved,
-  useIdempotencyKey,
-} from '@/services/idempotency';
+import { sendKeyed, useIdempotencyKey } from '@/services/idempotency';
 import { useLeaveGuard } from '@/services/leaveGuard';
 import { askConfirm, LONG, showAlert, showNotice } from '@/services/notices';
 import { phoneSeparators } from '@/services/numberSeparators';
 import { usePositionTracker } from '@/services/positionTracker';
+import { endFormSave } from '@/services/saveOutcome';
 import { useOneAtATime, useStillShown } from '@/services/screenGuards';
 import { useServices } from '@/services/Services';
 import { readSession } from '@/services/session';
@@ -177,23 +173,14 @@ export function TripScreen({
       return;
     }
     setSpinner(false);
-    // Still under way from an earlier tap: the screen stays, and so does its key.
-    if (!sent) return;
-    const { reply } = sent;
-    if (savedBefore(reply)) {
-      showAlreadySaved();
-      TaskList?.fetchData();
-      if (shown.current) leave.leaveWithoutAsking(() => navigateTo('Tasks'));
-      return;
-    }
-    if (!carriesData(reply)) {
-      showAlert('RESPONSE', compactJson(reply));
-      return;
-    }
-    showNotice('success', trip.success, LONG);
-    TaskList?.fetchData();
-    // A driver who already went back is not pulled to the list again.
-    if (shown.current) leave.leaveWithoutAsking(() => navigateTo('Tasks'));
+    endFormSave(sent, {
+      saved: carriesData,
+      success: trip.success,
+      unreadTitle: 'RESPONSE',
+      list: TaskList,
+      shown,
+      leave: () => leave.leaveWithoutAsking(() => navigateTo('Tasks')),
+    });
   };
 
   // Guarded within the tap itself: a second tap in the same frame comes before the overlay.

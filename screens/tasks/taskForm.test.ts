@@ -19,7 +19,6 @@ import {
   rateCardsOf,
   rateCardSuggestions,
   saveBody,
-  savedTaskId,
   savePath,
   setPickLocRegion,
   setPickUpBuilding,
@@ -29,6 +28,7 @@ import {
   type TaskFormState,
 } from '@/screens/tasks/taskForm';
 import { compactJson } from '@/services/api';
+import { savedId } from '@/services/saveOutcome';
 
 const form = (patch: Partial<TaskFormState> = {}): TaskFormState => ({
   ...INITIAL_TASK_FORM,
@@ -523,8 +523,8 @@ describe('the save', () => {
     });
     expect(savePath(s.task_id)).toBe('tasks/update/41');
     expect(saveBody(s, ids)).toMatchObject({ task_id: 41, customer_id: 7, pickup_address_id: 81 });
-    expect(savedTaskId({ data: { id: '41' } })).toBe(41);
-    expect(savedTaskId({ data: { id: 'x' } })).toBeNull();
+    expect(savedId({ data: { id: '41' } })).toBe(41);
+    expect(savedId({ data: { id: 'x' } })).toBeNull();
   });
 
   test('a new task whose invoicing page was never touched', () => {

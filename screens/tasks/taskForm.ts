@@ -3,7 +3,7 @@
 // way of pricing and the body of the save. Plain values in, plain values out.
 import type { Task } from '@/screens/tasks/task';
 import { asRecord, path } from '@/services/api';
-import { memberOf, numberOf, scalarOf, textOf } from '@/services/read';
+import { dataRecords, memberOf, numberOf, scalarOf, textOf } from '@/services/read';
 
 /** What a text or number field holds: typed text, a number set by a control, or a server value. */
 export type Held = string | number | null | undefined;
@@ -253,34 +253,27 @@ export function rateCardPath(customerId: number): string {
   return path`rate_cards?limit=10000&customer_id=${customerId}`;
 }
 
-/** The records of a look-up reply's `data` list; null when the reply carries none. */
-export function listOf(reply: unknown): Record<string, unknown>[] | null {
-  if (reply === null || reply === undefined) return null;
-  const data = asRecord(reply)?.data;
-  if (!Array.isArray(data)) return [];
-  return data.map(asRecord).filter((row): row is Record<string, unknown> => row !== null);
-}
+/** No reply at all leaves the look-up as it was; a reply without a list empties it. */
+const noReply = (reply: unknown) => reply === null || reply === undefined;
 
 /** The customers of a look-up reply, each member read as its type or empty. */
 export function customersOf(reply: unknown): CustomerRecord[] | null {
-  return (
-    listOf(reply)?.map((c) => ({
-      id: numberOf(c, 'id') ?? 0,
-      firstname: textOf(c, 'firstname'),
-      lastname: textOf(c, 'lastname'),
-      email: textOf(c, 'email'),
-    })) ?? null
-  );
+  if (noReply(reply)) return null;
+  return dataRecords(reply).map((c) => ({
+    id: numberOf(c, 'id') ?? 0,
+    firstname: textOf(c, 'firstname'),
+    lastname: textOf(c, 'lastname'),
+    email: textOf(c, 'email'),
+  }));
 }
 
 /** The rate cards of a look-up reply, each member read as its type or empty. */
 export function rateCardsOf(reply: unknown): RateCardRecord[] | null {
-  return (
-    listOf(reply)?.map((r) => ({
-      id: numberOf(r, 'id') ?? 0,
-      route_name: textOf(r, 'route_name'),
-    })) ?? null
-  );
+  if (noReply(reply)) return null;
+  return dataRecords(reply).map((r) => ({
+    id: numberOf(r, 'id') ?? 0,
+    route_name: textOf(r, 'route_name'),
+  }));
 }
 
 /**
@@ -578,12 +571,6 @@ export function saveBody(s: TaskFormState, ids: SaveIds): Record<string, unknown
     seen: 0,
     organization_id: ids.organizationId,
   };
-}
-
-/** A save succeeded when its reply names the saved task by a positive id. */
-export function savedTaskId(reply: unknown): number | null {
-  const id = numberOf(reply, 'data', 'id');
-  return id !== null && id > 0 ? id : null;
 }
 
 export const SUCCESS = { added: 'Task created successfully', updated: 'Task updated successfully' };
