@@ -6,6 +6,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 
 import { useBackOffice } from '@/jest/backOffice';
 import { backGestures, dialogs } from '@/jest/leaving';
+import { press, row } from '@/jest/touch';
 import { openApp, recording } from '@/jest/wholeApp';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -13,14 +14,7 @@ const picker = require('expo-image-picker') as { __pick: (asset: object | null) 
 
 const CUSTOMER_PAGE = 'Who is this trip for? Search for registered customers below.';
 const MILEAGE = 'Please confirm Current Mileage *';
-const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 const onList = (title: string) => screen.findByRole('heading', { name: title });
-
-function row(text: string): ReactTestInstance {
-  let node: ReactTestInstance | null = screen.getByText(text);
-  while (node && node.props.role !== 'listitem') node = node.parent;
-  return node as ReactTestInstance;
-}
 
 async function openFromRow(text: string, item: string) {
   fireEvent.press(within(row(text)).getByRole('button', { name: 'Actions' }));

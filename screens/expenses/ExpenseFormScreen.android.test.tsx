@@ -2,9 +2,9 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { ImageManipulator } from 'expo-image-manipulator';
 import { Alert, FlatList } from 'react-native';
 import Toast from 'react-native-toast-message';
-import type { ReactTestInstance } from 'react-test-renderer';
 
 import { useBackOffice } from '@/jest/backOffice';
+import { press, row } from '@/jest/touch';
 import { endApp, openApp, recording } from '@/jest/wholeApp';
 import type { Expense } from '@/screens/expenses/expense';
 import { readDraft } from '@/screens/expenses/expenseDraft';
@@ -31,16 +31,8 @@ const CATEGORY = /^Expense category \* /;
 const LABELS = /^(APPROVED|PENDING)$/;
 const RESTORED = 'The expense you were recording has been restored with its photo.';
 const toasts = (spy: jest.SpyInstance) => spy.mock.calls.map(([t]) => [t.type, t.text1]);
-const press = (name: string | RegExp) => fireEvent.press(screen.getByRole('button', { name }));
 const type = (label: string, text: string) =>
   fireEvent.changeText(screen.getByLabelText(label), text);
-
-function row(text: string): ReactTestInstance {
-  let node: ReactTestInstance | null = screen.getByText(text);
-  while (node && node.props.role !== 'listitem') node = node.parent;
-  if (!node) throw new Error(`no row for ${text}`);
-  return node;
-}
 
 /** Every field the save appended, as the app gave it. */
 function appended() {

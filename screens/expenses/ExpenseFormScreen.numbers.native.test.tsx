@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Alert, FlatList, Platform } from 'react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
 
 import { useBackOffice } from '@/jest/backOffice';
+import { press, row } from '@/jest/touch';
 import { openApp, recording } from '@/jest/wholeApp';
 import type { Expense } from '@/screens/expenses/expense';
 
@@ -16,18 +16,10 @@ const LABELS = /^(APPROVED|PENDING)$/;
 const CATEGORY = /^Expense category \* /;
 const NOT_A_NUMBER = 'Amount has to be a number';
 const EMPTY = 'Please add expense amount';
-const press = (name: string | RegExp) => fireEvent.press(screen.getByRole('button', { name }));
 const type = (label: string, text: string) =>
   fireEvent.changeText(screen.getByLabelText(label), text);
 const shownExpenses = () =>
   screen.UNSAFE_getAllByType(FlatList<Expense>).at(-1)!.props.data as Expense[];
-
-function row(text: string): ReactTestInstance {
-  let node: ReactTestInstance | null = screen.getByText(text);
-  while (node && node.props.role !== 'listitem') node = node.parent;
-  if (!node) throw new Error(`no row for ${text}`);
-  return node;
-}
 
 // What each typed amount sends, or the message it gets instead, by the phone's language.
 const TYPED = ['12,50', '1.234,50', '1,500', '12.50', '12,5,0', ''];

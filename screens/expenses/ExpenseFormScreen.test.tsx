@@ -2,9 +2,9 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { ImageManipulator } from 'expo-image-manipulator';
 import { Alert, FlatList, Linking, Modal, type AlertButton } from 'react-native';
 import Toast from 'react-native-toast-message';
-import type { ReactTestInstance } from 'react-test-renderer';
 
 import { useBackOffice } from '@/jest/backOffice';
+import { press, row } from '@/jest/touch';
 import { endApp, fakeLocation, openApp, recording } from '@/jest/wholeApp';
 import type { Expense } from '@/screens/expenses/expense';
 
@@ -31,13 +31,6 @@ const api = (p: string) => new RegExp(`/api/v1/${p}`);
 const shownExpenses = () =>
   screen.UNSAFE_getAllByType(FlatList<Expense>).at(-1)!.props.data as Expense[];
 
-function row(text: string): ReactTestInstance {
-  let node: ReactTestInstance | null = screen.getByText(text);
-  while (node && node.props.role !== 'listitem') node = node.parent;
-  if (!node) throw new Error(`no row for ${text}`);
-  return node;
-}
-
 /** Every field the save appended, in order, as the app gave it. */
 function appended() {
   const append = jest.spyOn(FormData.prototype, 'append');
@@ -50,7 +43,6 @@ const files = jest.requireMock('expo-file-system') as {
 const field = (fields: [string, unknown][], name: string) => fields.find(([n]) => n === name)?.[1];
 const toasts = (spy: jest.SpyInstance) => spy.mock.calls.map(([t]) => [t.type, t.text1]);
 const CATEGORY = /^Expense category \* /;
-const press = (name: string | RegExp) => fireEvent.press(screen.getByRole('button', { name }));
 const type = (label: string, text: string) =>
   fireEvent.changeText(screen.getByLabelText(label), text);
 

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AppState, FlatList, Modal, Platform } from 'react-native';
 
 import { useBackOffice } from '@/jest/backOffice';
+import { press } from '@/jest/touch';
 import { openApp, recording } from '@/jest/wholeApp';
 import { expoLocation } from '@/services/expoLocation';
 
@@ -20,8 +21,6 @@ const picker = require('expo-image-picker') as {
   __reset: () => void;
 };
 /* eslint-enable @typescript-eslint/no-require-imports */
-
-const press = (name: string | RegExp) => fireEvent.press(screen.getByRole('button', { name }));
 
 /** iOS tells each action sheet (the fading modals) once it has gone from the screen. */
 const sheetsGone = () =>
