@@ -7,7 +7,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 
 import { useBackOffice } from '@/jest/backOffice';
 import { press, row } from '@/jest/touch';
-import { fakeLocation, openApp, recording } from '@/jest/wholeApp';
+import { fakeLocation, openApp, recording, showExpenses } from '@/jest/wholeApp';
 import { SUCCESS } from '@/screens/tasks/taskForm';
 import { createApiClient, type Transport } from '@/services/api';
 import type { Coordinates } from '@/services/location';
@@ -105,13 +105,7 @@ describe('a save whose reply was lost, tried again', () => {
       transport: options.transport,
       location: moving.service,
     });
-    await act(async () =>
-      app.navigation.navigate('Dashboard', {
-        screen: 'ExpenseNavigator',
-        params: { screen: 'Expenses' },
-      }),
-    );
-    await screen.findAllByText(/^(APPROVED|PENDING)$/);
+    await showExpenses(app.navigation);
     press('Add');
     await screen.findByText('Add Expense');
     await waitFor(() => expect(moving.service.watchPosition).toHaveBeenCalled());
@@ -372,13 +366,7 @@ describe('a save tried again while its first attempt still runs, and one refused
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
     const toast = jest.spyOn(Toast, 'show');
     const app = await openApp(server.current, { transport: wire.transport });
-    await act(async () =>
-      app.navigation.navigate('Dashboard', {
-        screen: 'ExpenseNavigator',
-        params: { screen: 'Expenses' },
-      }),
-    );
-    await screen.findAllByText(/^(APPROVED|PENDING)$/);
+    await showExpenses(app.navigation);
     press('Add');
     await screen.findByText('Add Expense');
     await waitFor(() => expect(screen.getByRole('button', { name: CATEGORY })).toBeOnTheScreen());

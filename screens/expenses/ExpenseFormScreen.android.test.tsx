@@ -5,7 +5,7 @@ import Toast from 'react-native-toast-message';
 
 import { useBackOffice } from '@/jest/backOffice';
 import { press, row } from '@/jest/touch';
-import { endApp, openApp, recording } from '@/jest/wholeApp';
+import { endApp, openApp, recording, showExpenses } from '@/jest/wholeApp';
 import type { Expense } from '@/screens/expenses/expense';
 import { readDraft } from '@/screens/expenses/expenseDraft';
 
@@ -28,7 +28,6 @@ const appState = require('react-native/Libraries/AppState/AppState') as {
 };
 
 const CATEGORY = /^Expense category \* /;
-const LABELS = /^(APPROVED|PENDING)$/;
 const RESTORED = 'The expense you were recording has been restored with its photo.';
 const toasts = (spy: jest.SpyInstance) => spy.mock.calls.map(([t]) => [t.type, t.text1]);
 const type = (label: string, text: string) =>
@@ -66,13 +65,7 @@ describe('expense form on Android, when the system ends the app behind the camer
 
   async function openExpenses(options: Parameters<typeof openApp>[1] = {}) {
     const app = await openApp(server.current, options);
-    await act(async () =>
-      app.navigation.navigate('Dashboard', {
-        screen: 'ExpenseNavigator',
-        params: { screen: 'Expenses' },
-      }),
-    );
-    await waitFor(() => expect(screen.getAllByText(LABELS)).toHaveLength(10));
+    await showExpenses(app.navigation);
     return app;
   }
 

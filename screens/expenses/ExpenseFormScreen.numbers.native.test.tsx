@@ -3,7 +3,7 @@ import { Alert, FlatList, Platform } from 'react-native';
 
 import { useBackOffice } from '@/jest/backOffice';
 import { press, row } from '@/jest/touch';
-import { openApp, recording } from '@/jest/wholeApp';
+import { openApp, recording, showExpenses } from '@/jest/wholeApp';
 import type { Expense } from '@/screens/expenses/expense';
 
 // The phone's language (jest/mocks/localization.js): its number separators.
@@ -12,7 +12,6 @@ const localization = jest.requireMock('expo-localization') as {
   __reset: () => void;
 };
 
-const LABELS = /^(APPROVED|PENDING)$/;
 const CATEGORY = /^Expense category \* /;
 const NOT_A_NUMBER = 'Amount has to be a number';
 const EMPTY = 'Please add expense amount';
@@ -64,13 +63,7 @@ describe(`the amount in the phone's number format (${Platform.OS})`, () => {
           : server.current.transport(url, init),
       );
       const app = await openApp(server.current, { transport: wire.transport });
-      await act(async () =>
-        app.navigation.navigate('Dashboard', {
-          screen: 'ExpenseNavigator',
-          params: { screen: 'Expenses' },
-        }),
-      );
-      await waitFor(() => expect(screen.getAllByText(LABELS)).toHaveLength(10));
+      await showExpenses(app.navigation);
 
       // A stored amount, in this phone's format.
       fireEvent.press(

@@ -5,7 +5,7 @@ import Toast from 'react-native-toast-message';
 
 import { useBackOffice } from '@/jest/backOffice';
 import { press, row } from '@/jest/touch';
-import { endApp, fakeLocation, openApp, recording } from '@/jest/wholeApp';
+import { endApp, fakeLocation, openApp, recording, showExpenses } from '@/jest/wholeApp';
 import type { Expense } from '@/screens/expenses/expense';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -23,7 +23,6 @@ const appState = require('react-native/Libraries/AppState/AppState') as {
   __leave: () => { back: () => void };
 };
 
-const LABELS = /^(APPROVED|PENDING)$/;
 const OPENED = new Date(2025, 5, 3, 14, 7, 5);
 const api = (p: string) => new RegExp(`/api/v1/${p}`);
 
@@ -75,13 +74,7 @@ describe('expense screens against the back-office', () => {
 
   async function openExpenses(options: Parameters<typeof openApp>[1] = {}) {
     const app = await openApp(server.current, { now: () => OPENED, ...options });
-    await act(async () =>
-      app.navigation.navigate('Dashboard', {
-        screen: 'ExpenseNavigator',
-        params: { screen: 'Expenses' },
-      }),
-    );
-    await waitFor(() => expect(screen.getAllByText(LABELS)).toHaveLength(10));
+    await showExpenses(app.navigation);
     return app;
   }
 

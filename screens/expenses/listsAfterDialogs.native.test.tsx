@@ -3,7 +3,7 @@ import { AppState, FlatList, Modal, Platform } from 'react-native';
 
 import { useBackOffice } from '@/jest/backOffice';
 import { press } from '@/jest/touch';
-import { openApp, recording } from '@/jest/wholeApp';
+import { openApp, recording, showExpenses } from '@/jest/wholeApp';
 import { expoLocation } from '@/services/expoLocation';
 
 // The phones' stand-ins (jest/mocks/appState.js, location.js, imagePicker.js).
@@ -49,13 +49,7 @@ describe(`both lists behind the app's own system dialogs (${Platform.OS})`, () =
       transport: wire.transport,
       location: expoLocation,
     });
-    await act(async () =>
-      app.navigation.navigate('Dashboard', {
-        screen: 'ExpenseNavigator',
-        params: { screen: 'Expenses' },
-      }),
-    );
-    await waitFor(() => expect(screen.getAllByText(/^(APPROVED|PENDING)$/)).toHaveLength(10));
+    await showExpenses(app.navigation);
     const asked = (list: string) =>
       wire.sent.filter((s) => s.url.includes(`/${list}?`) && /&page=0$/.test(s.url)).length;
     expect([asked('tasks'), asked('expenses')]).toEqual([1, 1]);
