@@ -5,7 +5,14 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Browser, Locator, Page } from 'playwright-core';
 
-import { baseUrl, launchBrowser, openApp, signedInStorage, SUITE_LIMIT } from './helpers';
+import {
+  baseUrl,
+  launchBrowser,
+  openApp,
+  showExpenses,
+  signedInStorage,
+  SUITE_LIMIT,
+} from './helpers';
 
 // A narrow phone (WCAG's reflow width) with its largest text size.
 const WIDTH = 320;
@@ -517,10 +524,7 @@ describe(`every screen at ${WIDTH} px with ${TEXT_SCALE * 100} % text`, SUITE_LI
 
   test('the expense list, the expense form with a part row and the parts dialog', async () => {
     const page = await openLarge(browser, await signedInStorage());
-    await heading(page, 'Tasks').waitFor();
-    await button(page, 'Open menu').click();
-    await button(page, 'Expenses').click();
-    await heading(page, 'Expenses').waitFor();
+    await showExpenses(page);
     await rows(page).first().waitFor();
     await assertReadable(page, 'expense list', { oneLine: true });
     await rows(page).first().getByRole('button', { name: 'Actions' }).click();
