@@ -3,7 +3,14 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Browser } from 'playwright-core';
 
-import { baseUrl, launchBrowser, openApp, signedInStorage, SUITE_LIMIT } from './helpers';
+import {
+  baseUrl,
+  launchBrowser,
+  openApp,
+  showExpenses,
+  signedInStorage,
+  SUITE_LIMIT,
+} from './helpers';
 
 describe('an expense kept while the photo library is open', SUITE_LIMIT, () => {
   let browser: Browser;
@@ -19,9 +26,7 @@ describe('an expense kept while the photo library is open', SUITE_LIMIT, () => {
       await p.context().setGeolocation({ longitude: 36.8219, latitude: -1.2921 });
     });
     const button = (name: string) => page.getByRole('button', { name, exact: true });
-    await page.getByRole('heading', { name: 'Tasks', exact: true }).waitFor();
-    await button('Open menu').click();
-    await button('Expenses').click();
+    await showExpenses(page);
     await button('Add').click();
     await page.getByRole('heading', { name: 'Add Expense' }).waitFor();
     await page.getByLabel('Amount *').fill('300');

@@ -8,28 +8,14 @@ import type { Browser, Page } from 'playwright-core';
 import {
   baseUrl,
   launchBrowser,
+  newestExpense,
   openApp,
+  showExpenses,
   signedInStorage,
-  signInViaApi,
   SUITE_LIMIT,
 } from './helpers';
 
 type Json = any;
-
-/** The demo driver's newest expense, as the back-office holds it. */
-async function newestExpense(): Promise<Json> {
-  const token = await signInViaApi();
-  const { readDotEnv } = await import('../server/src/config');
-  const version = { ...readDotEnv(), ...process.env }.API_VER_ENDPOINT;
-  const reply = await fetch(
-    new URL(
-      `${version}expenses?searchFields=created_by&search=3&orderBy=id&sortedBy=desc&limit=1`,
-      baseUrl,
-    ),
-    { headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' } },
-  );
-  return ((await reply.json()) as Json).data[0];
-}
 
 const UPLOAD_LIMIT = 10 * 1024 * 1024;
 
@@ -65,16 +51,8 @@ async function openExpenses(browser: Browser, email?: string): Promise<Page> {
     await p.context().grantPermissions(['geolocation'], { origin: baseUrl });
     await p.context().setGeolocation({ longitude: 36.8219, latitude: -1.2921 });
   });
-  await toExpenses(page);
+  await showExpenses(page);
   return page;
-}
-
-async function toExpenses(page: Page) {
-  await page.getByRole('heading', { name: 'Tasks', exact: true }).waitFor();
-  await button(page, 'Open menu').click();
-  await button(page, 'Expenses').click();
-  await page.getByRole('heading', { name: 'Expenses', exact: true }).waitFor();
-  await button(page, 'Add').waitFor();
 }
 
 /** Records the form's saves, to tell that nothing was sent. */
@@ -204,7 +182,7 @@ describe('expenses', SUITE_LIMIT, () => {
     assert.equal(edited.part_accessories.length, 1);
 
     await page.reload();
-    await toExpenses(page);
+    await showExpenses(page);
     await rows(page).first().getByText('One valve cap left').waitFor();
     await rows(page).first().getByRole('button', { name: 'Actions' }).click();
     await page.getByRole('menuitem', { name: 'Edit Expense' }).click();

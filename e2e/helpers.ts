@@ -103,3 +103,27 @@ export async function signedInStorage(email?: string): Promise<Record<string, st
   if (!reply.ok || !body.data) throw new Error(`current user failed: ${reply.status}`);
   return { access_token: token, user_data: JSON.stringify(body.data) };
 }
+
+/** From the task list, opens Expenses through the menu, as a driver does. */
+export async function showExpenses(page: Page) {
+  const button = (name: string) => page.getByRole('button', { name, exact: true });
+  await page.getByRole('heading', { name: 'Tasks', exact: true }).waitFor();
+  await button('Open menu').click();
+  await button('Expenses').click();
+  await page.getByRole('heading', { name: 'Expenses', exact: true }).waitFor();
+  await button('Add').waitFor();
+}
+
+/** The demo driver's newest expense, as the back-office holds it. */
+export async function newestExpense(): Promise<any> {
+  const token = await signInViaApi();
+  const { API_VER_ENDPOINT } = await config();
+  const reply = await fetch(
+    new URL(
+      `${API_VER_ENDPOINT}expenses?searchFields=created_by&search=3&orderBy=id&sortedBy=desc&limit=1`,
+      baseUrl,
+    ),
+    { headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' } },
+  );
+  return ((await reply.json()) as { data: unknown[] }).data[0];
+}

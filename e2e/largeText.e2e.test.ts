@@ -5,7 +5,14 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Browser, Locator, Page } from 'playwright-core';
 
-import { baseUrl, launchBrowser, openApp, signedInStorage, SUITE_LIMIT } from './helpers';
+import {
+  baseUrl,
+  launchBrowser,
+  openApp,
+  showExpenses,
+  signedInStorage,
+  SUITE_LIMIT,
+} from './helpers';
 
 // A narrow phone (WCAG's reflow width) with its largest text size.
 const WIDTH = 320;
@@ -265,6 +272,28 @@ function scrollOn(): boolean {
   return true;
 }
 
+/**
+ * Resolves once the fonts are in and two frames in a row draw the same: no fade or
+ * slide under way, no rows still being added after a scroll.
+ */
+async function stillScreen(page: Page) {
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  await page.waitForFunction(
+    () => {
+      const drawn = Array.from(document.body.querySelectorAll<HTMLElement>('*'), (el) => {
+        const r = el.getBoundingClientRect();
+        return `${r.x},${r.y},${r.width},${r.height},${getComputedStyle(el).opacity}`;
+      }).join(';');
+      const seen = window as { lastDrawn?: string };
+      const same = seen.lastDrawn === drawn;
+      seen.lastDrawn = drawn;
+      return same;
+    },
+    undefined,
+    { polling: 'raf' },
+  );
+}
+
 let shot = 0;
 
 /**
@@ -272,7 +301,7 @@ let shot = 0;
  * of each step, and fails with everything found that cannot be read.
  */
 async function assertReadable(page: Page, what: string, { oneLine = false } = {}) {
-  await page.waitForTimeout(400); // fades and the later chunk's fonts
+  await stillScreen(page); // fades and the later chunk's fonts
   const problems = new Set<string>();
   const cut = new Set<string>();
   shot++;
@@ -289,7 +318,7 @@ async function assertReadable(page: Page, what: string, { oneLine = false } = {}
     found.problems.forEach((p) => problems.add(p));
     found.oneLine.forEach((p) => cut.add(p));
     if (!(await page.evaluate(scrollOn))) break;
-    await page.waitForTimeout(150);
+    await stillScreen(page);
   }
   assert.deepEqual([...problems], [], `${what} at ${TEXT_SCALE * 100} % text, ${WIDTH} px`);
   return [...cut];
@@ -495,10 +524,7 @@ describe(`every screen at ${WIDTH} px with ${TEXT_SCALE * 100} % text`, SUITE_LI
 
   test('the expense list, the expense form with a part row and the parts dialog', async () => {
     const page = await openLarge(browser, await signedInStorage());
-    await heading(page, 'Tasks').waitFor();
-    await button(page, 'Open menu').click();
-    await button(page, 'Expenses').click();
-    await heading(page, 'Expenses').waitFor();
+    await showExpenses(page);
     await rows(page).first().waitFor();
     await assertReadable(page, 'expense list', { oneLine: true });
     await rows(page).first().getByRole('button', { name: 'Actions' }).click();

@@ -3,7 +3,7 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { launchBrowser, openApp, signedInStorage, SUITE_LIMIT } from './helpers';
+import { launchBrowser, openApp, showExpenses, signedInStorage, SUITE_LIMIT } from './helpers';
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
@@ -17,9 +17,7 @@ describe('numbers in the browser’s language', SUITE_LIMIT, () => {
   test('in German "12,50" is sent as 12.50 and shown again as 12,50; "12,5,0" is no number', async () => {
     const page = await openApp(browser, await signedInStorage(), undefined, { locale: 'de-DE' });
     assert.equal(await page.evaluate(() => navigator.language), 'de-DE');
-    await page.getByRole('heading', { name: 'Tasks', exact: true }).waitFor();
-    await button(page, 'Open menu').click();
-    await button(page, 'Expenses').click();
+    await showExpenses(page);
     await button(page, 'Add').click();
     await page.getByRole('heading', { name: 'Add Expense' }).waitFor();
     await page.getByRole('button', { name: /^Expense category \* / }).click();

@@ -6,9 +6,9 @@ import type { Browser, Page } from 'playwright-core';
 import {
   baseUrl,
   launchBrowser,
+  newestExpense,
   openApp,
   signedInStorage,
-  signInViaApi,
   SUITE_LIMIT,
 } from './helpers';
 
@@ -68,17 +68,7 @@ function jpegSize(jpeg: Buffer): { width: number; height: number } {
 
 /** The photo of the demo driver's newest expense, as the back-office stored it. */
 async function storedPhoto(): Promise<Buffer> {
-  const token = await signInViaApi();
-  const { readDotEnv } = await import('../server/src/config');
-  const version = { ...readDotEnv(), ...process.env }.API_VER_ENDPOINT;
-  const reply = await fetch(
-    new URL(
-      `${version}expenses?searchFields=created_by&search=3&orderBy=id&sortedBy=desc&limit=1`,
-      baseUrl,
-    ),
-    { headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' } },
-  );
-  const [expense] = ((await reply.json()) as { data: { expense_file: { path: string } }[] }).data;
+  const expense = (await newestExpense()) as { expense_file: { path: string } };
   const file = await fetch(new URL(new URL(expense.expense_file.path).pathname, baseUrl));
   return Buffer.from(await file.arrayBuffer());
 }

@@ -349,17 +349,21 @@ describe('task form', SUITE_LIMIT, () => {
   test('two quick taps on Submit make one task', async () => {
     const page = await openTasks(browser, GRACE);
     const sent = saves(page);
-    // A slow current-user reply keeps the first save under way during the second tap.
-    await page.route('**/user', async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, 600));
-      await route.continue();
-    });
     await page.getByRole('button', { name: 'Add' }).click();
     await chooseCustomer(page, 'st. ', 'St. Agnes Traders [K] Ltd* orders@st-agnes-traders.test');
     await button(page, 'Next').click();
     await fillPoints(page, 'WB-TWICE');
+    // The current-user reply is held until the second tap, so the first save is still
+    // under way when it comes.
+    let release = () => undefined as void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/user', async (route) => {
+      await held;
+      await route.continue();
+    });
     await button(page, 'Submit').dblclick();
     await page.getByText('processing...').waitFor();
+    release();
     await page.getByText('Task created successfully', { exact: true }).waitFor();
     await heading(page, 'Tasks').waitFor();
     await rows(page).first().getByText('St. Agnes Traders [K] Ltd*').waitFor();

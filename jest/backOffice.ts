@@ -13,6 +13,8 @@ import { configure } from '@testing-library/react-native';
 import type { Transport } from '@/services/api';
 import { getConfig, type AppConfig } from '@/services/config';
 
+import { track } from './replies';
+
 export type BackOffice = {
   /** Root address, ending with "/": the API_ROOT of this server. */
   url: string;
@@ -62,11 +64,14 @@ const BACK_OFFICE_WAIT_MS = 60_000 + 20 * REPLY_HOLD_MS;
  * fetch over node:http. The platform's Request writes the body (a multipart body
  * with its boundary included), so what goes out is what a real client would send.
  */
-export const nodeTransport: Transport = async (url, init) => {
+export const nodeTransport: Transport = (url, init) =>
+  track(`${init.method ?? 'GET'} ${new URL(url).pathname}`, heldReply(url, init));
+
+async function heldReply(url: string, init: RequestInit): Promise<Response> {
   const reply = await plainHttp(url, init);
   if (REPLY_HOLD_MS > 0) await pause(REPLY_HOLD_MS);
   return reply;
-};
+}
 
 async function plainHttp(url: string, init: RequestInit): Promise<Response> {
   const request = new Request(url, init);

@@ -1,7 +1,10 @@
 // Shared by the tests that mount the whole app, signed in as a seeded driver,
 // talking to the real back-office.
-import { createNavigationContainerRef } from '@react-navigation/native';
-import { act, render, screen } from '@testing-library/react-native';
+import {
+  createNavigationContainerRef,
+  type NavigationContainerRefWithCurrent,
+} from '@react-navigation/native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 
 import { AppShell } from '@/app/App';
 import type { BackOffice } from '@/jest/backOffice';
@@ -134,6 +137,17 @@ export async function openApp(
   );
   await act(async () => undefined);
   return { navigation, store };
+}
+
+/** Opens the Expenses list from the work area; resolves once its first page is shown. */
+export async function showExpenses(navigation: NavigationContainerRefWithCurrent<RootParamList>) {
+  await act(async () =>
+    navigation.navigate('Dashboard', {
+      screen: 'ExpenseNavigator',
+      params: { screen: 'Expenses' },
+    }),
+  );
+  await waitFor(() => expect(screen.getAllByText(/^(APPROVED|PENDING)$/)).toHaveLength(10));
 }
 
 const KEYS: StoreKey[] = ['access_token', 'user_data', 'form_draft'];

@@ -6,11 +6,17 @@ import Toast from 'react-native-toast-message';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { useBackOffice } from '@/jest/backOffice';
-import { fakeLocation, openApp, recording } from '@/jest/wholeApp';
+import { press, row } from '@/jest/touch';
+import { fakeLocation, openApp, recording, showExpenses } from '@/jest/wholeApp';
 import { SUCCESS } from '@/screens/tasks/taskForm';
 import { createApiClient, type Transport } from '@/services/api';
-import { ALREADY_SAVED } from '@/services/idempotency';
 import type { Coordinates } from '@/services/location';
+
+/** What the driver reads when a retried save had been applied before. */
+const ALREADY_SAVED = [
+  'Already saved',
+  'This was saved before the connection was lost. The changes made after that were not sent: open it from the list to change them.',
+];
 
 type Attempt = { key: string | null; body: unknown; replayed: string | null; reply: unknown };
 
@@ -68,7 +74,6 @@ const HERE = { longitude: 36.8219, latitude: -1.2921 };
 const FURTHER = { longitude: 36.8301, latitude: -1.2877 };
 const CATEGORY = /^Expense category \* /;
 
-const press = (name: string | RegExp) => fireEvent.press(screen.getByRole('button', { name }));
 const toasts = (spy: jest.SpyInstance) => spy.mock.calls.map(([t]) => [t.type, t.text1]);
 const alerts = (spy: jest.SpyInstance) =>
   spy.mock.calls.map(([title, message]) => [title, message]);
@@ -90,13 +95,6 @@ async function backOnReloadedList(
   await act(() => wire.quiet());
 }
 
-function row(text: string): ReactTestInstance {
-  let node: ReactTestInstance | null = screen.getByText(text);
-  while (node && node.props.role !== 'listitem') node = node.parent;
-  if (!node) throw new Error(`no row for ${text}`);
-  return node;
-}
-
 describe('a save whose reply was lost, tried again', () => {
   const server = useBackOffice();
   afterEach(() => jest.restoreAllMocks());
@@ -107,13 +105,7 @@ describe('a save whose reply was lost, tried again', () => {
       transport: options.transport,
       location: moving.service,
     });
-    await act(async () =>
-      app.navigation.navigate('Dashboard', {
-        screen: 'ExpenseNavigator',
-        params: { screen: 'Expenses' },
-      }),
-    );
-    await screen.findAllByText(/^(APPROVED|PENDING)$/);
+    await showExpenses(app.navigation);
     press('Add');
     await screen.findByText('Add Expense');
     await waitFor(() => expect(moving.service.watchPosition).toHaveBeenCalled());
@@ -190,14 +182,7 @@ describe('a save whose reply was lost, tried again', () => {
     const listRequests = () => wire.sent.filter((s) => /\/expenses\?/.test(s.url)).length;
     const before = listRequests();
     press('SAVE');
-    await waitFor(() =>
-      expect(alerts(alert).at(-1)).toEqual([ALREADY_SAVED.title, ALREADY_SAVED.message]),
-    );
-    expect(ALREADY_SAVED).toEqual({
-      title: 'Already saved',
-      message:
-        'This was saved before the connection was lost. The changes made after that were not sent: open it from the list to change them.',
-    });
+    await waitFor(() => expect(alerts(alert).at(-1)).toEqual(ALREADY_SAVED));
     await screen.findByRole('heading', { name: 'Expenses' });
     await waitFor(() => expect(screen.queryByText('Add Expense')).toBeNull());
     await waitFor(() => expect(listRequests()).toBeGreaterThan(before));
@@ -261,7 +246,7 @@ describe('a save whose reply was lost, tried again', () => {
       expect(toasts(toast)).toContainEqual(['success', SUCCESS.updated]);
       expect(alerts(alert)).toHaveLength(1);
     } else {
-      expect(alerts(alert).at(-1)).toEqual([ALREADY_SAVED.title, ALREADY_SAVED.message]);
+      expect(alerts(alert).at(-1)).toEqual(ALREADY_SAVED);
       expect(toasts(toast)).not.toContainEqual(['success', SUCCESS.updated]);
     }
   });
@@ -326,9 +311,7 @@ describe('a save whose reply was lost, tried again', () => {
     const listRequests = () => wire.sent.filter((s) => /\/tasks\?/.test(s.url)).length;
     const before = listRequests();
     press('COMPLETE TRIP');
-    await waitFor(() =>
-      expect(alerts(alert).at(-1)).toEqual([ALREADY_SAVED.title, ALREADY_SAVED.message]),
-    );
+    await waitFor(() => expect(alerts(alert).at(-1)).toEqual(ALREADY_SAVED));
     await screen.findByRole('heading', { name: 'Tasks' });
     await waitFor(() => expect(screen.queryByLabelText(mileage)).toBeNull());
     await waitFor(() => expect(listRequests()).toBeGreaterThan(before));
@@ -383,13 +366,7 @@ describe('a save tried again while its first attempt still runs, and one refused
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
     const toast = jest.spyOn(Toast, 'show');
     const app = await openApp(server.current, { transport: wire.transport });
-    await act(async () =>
-      app.navigation.navigate('Dashboard', {
-        screen: 'ExpenseNavigator',
-        params: { screen: 'Expenses' },
-      }),
-    );
-    await screen.findAllByText(/^(APPROVED|PENDING)$/);
+    await showExpenses(app.navigation);
     press('Add');
     await screen.findByText('Add Expense');
     await waitFor(() => expect(screen.getByRole('button', { name: CATEGORY })).toBeOnTheScreen());

@@ -3,10 +3,9 @@ import { BackHandler } from 'react-native';
 
 import { useBackOffice } from '@/jest/backOffice';
 import { dialogs, pressBackButton } from '@/jest/leaving';
+import { press } from '@/jest/touch';
 import { openApp } from '@/jest/wholeApp';
 import type { RootParamList } from '@/navigation/types';
-
-const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 
 describe("Android's back button", () => {
   const server = useBackOffice();

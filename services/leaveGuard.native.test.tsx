@@ -6,21 +6,15 @@ import type { ReactTestInstance } from 'react-test-renderer';
 
 import { useBackOffice } from '@/jest/backOffice';
 import { backGestures, dialogs } from '@/jest/leaving';
-import { openApp, recording } from '@/jest/wholeApp';
+import { press, row } from '@/jest/touch';
+import { openApp, recording, showExpenses } from '@/jest/wholeApp';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const picker = require('expo-image-picker') as { __pick: (asset: object | null) => void };
 
 const CUSTOMER_PAGE = 'Who is this trip for? Search for registered customers below.';
 const MILEAGE = 'Please confirm Current Mileage *';
-const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 const onList = (title: string) => screen.findByRole('heading', { name: title });
-
-function row(text: string): ReactTestInstance {
-  let node: ReactTestInstance | null = screen.getByText(text);
-  while (node && node.props.role !== 'listitem') node = node.parent;
-  return node as ReactTestInstance;
-}
 
 async function openFromRow(text: string, item: string) {
   fireEvent.press(within(row(text)).getByRole('button', { name: 'Actions' }));
@@ -163,13 +157,7 @@ describe('leaving a form on a phone', () => {
 
     async function openExpenses() {
       const app = await openApp(server.current);
-      await act(async () =>
-        app.navigation.navigate('Dashboard', {
-          screen: 'ExpenseNavigator',
-          params: { screen: 'Expenses' },
-        }),
-      );
-      await screen.findAllByText(/^(APPROVED|PENDING)$/);
+      await showExpenses(app.navigation);
     }
 
     const opened = async () => {
@@ -301,13 +289,7 @@ describe('leaving a form on a phone', () => {
         reload: /\/expenses\?/,
         shown: () => screen.queryByText('Add Expense'),
         async open(navigation: Navigation) {
-          await act(async () =>
-            navigation.navigate('Dashboard', {
-              screen: 'ExpenseNavigator',
-              params: { screen: 'Expenses' },
-            }),
-          );
-          await screen.findAllByText(/^(APPROVED|PENDING)$/);
+          await showExpenses(navigation);
           fireEvent.press(await screen.findByRole('button', { name: 'Add' }));
           await screen.findByText('Add Expense');
           fireEvent.press(await screen.findByRole('button', { name: /^Expense category \* / }));
@@ -392,13 +374,7 @@ describe('leaving a form on a phone', () => {
     const asked = dialogs();
     const notices = jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
     const { navigation } = await openApp(server.current);
-    await act(async () =>
-      navigation.navigate('Dashboard', {
-        screen: 'ExpenseNavigator',
-        params: { screen: 'Expenses' },
-      }),
-    );
-    await screen.findAllByText(/^(APPROVED|PENDING)$/);
+    await showExpenses(navigation);
     await openFromRow('20,000 km service', 'Edit Expense');
     await waitFor(() =>
       expect(screen.getByLabelText('Description').props.value).toBe('20,000 km service'),

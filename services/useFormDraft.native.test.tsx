@@ -3,9 +3,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Alert, FlatList } from 'react-native';
 import Toast from 'react-native-toast-message';
-import type { ReactTestInstance } from 'react-test-renderer';
 
 import { useBackOffice, type BackOffice } from '@/jest/backOffice';
+import { press, row } from '@/jest/touch';
 import { endApp, openApp, recording } from '@/jest/wholeApp';
 import { expenseListQuery } from '@/screens/expenses/expenseList';
 import type { Task } from '@/screens/tasks/task';
@@ -26,17 +26,10 @@ const MILEAGE = 'Please confirm Current Mileage *';
 const CATEGORY = /^Expense category \* /;
 const LABELS = /^(APPROVED|COMPLETED|IN PROGRESS|PENDING)$/;
 
-const press = (name: string | RegExp) => fireEvent.press(screen.getByRole('button', { name }));
 const type = (label: string, text: string) =>
   fireEvent.changeText(screen.getByLabelText(label), text);
 const valueOf = (label: string) => screen.getByLabelText(label).props.value;
 const toasts = (spy: jest.SpyInstance) => spy.mock.calls.map(([t]) => t.text1);
-
-function row(code: string): ReactTestInstance {
-  let node: ReactTestInstance | null = screen.getByText(code);
-  while (node && node.props.role !== 'listitem') node = node.parent;
-  return node as ReactTestInstance;
-}
 
 /** The app goes to the background; resolves once its draft is stored. */
 async function away(store: LocalStore) {

@@ -4,6 +4,7 @@ import { Children, isValidElement, type ReactElement } from 'react';
 import { Platform, StyleSheet, TextInput } from 'react-native';
 
 import { useBackOffice } from '@/jest/backOffice';
+import { press } from '@/jest/touch';
 import { openApp } from '@/jest/wholeApp';
 
 // The date picker's stand-in keeps the props of the wheel drawn last (iOS).
@@ -13,7 +14,6 @@ const wheel = require('@react-native-community/datetimepicker').default as {
 };
 
 const GRACE = 'grace@demo-haulage.test';
-const press = (name: string | RegExp) => fireEvent.press(screen.getByRole('button', { name }));
 
 /**
  * Every input and picker on screen that would take its ink from the system's

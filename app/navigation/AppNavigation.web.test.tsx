@@ -56,32 +56,40 @@ async function start(token: string | null) {
     now: () => new Date(),
   };
   await act(async () => root.render(<AppShell services={services} />));
-  await settle();
 }
 
-// The store's read, the gate's move and the chunk's arrival.
-const settle = () =>
-  act(async () => {
-    for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-  });
+/**
+ * Turns the event loop, one act each, until `check` holds: the store's read, the
+ * gate's move and the chunk's arrival each take turns of their own.
+ */
+async function until(check: () => boolean) {
+  const deadline = Date.now() + 5000;
+  while (!check()) {
+    if (Date.now() > deadline) throw new Error(`Never came: ${check}`);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+  }
+}
+const emailField = () => host.querySelector('input[placeholder="Email Address"]');
+const started = () => mockStarts.length > 0;
 
 describe('the first screens in the browser', () => {
   it('shows the login screen without the navigation, and starts it where the login leads', async () => {
     await start(null);
-    expect(host.querySelector('input[placeholder="Email Address"]')).not.toBeNull();
+    await until(() => emailField() !== null);
     expect(mockStarts).toEqual([]);
 
     const link = [...host.querySelectorAll('[role="link"]')].find(
       (element) => element.textContent === 'Forgot password',
     ) as HTMLElement;
     await act(async () => link.click());
-    await settle();
+    await until(started);
     expect(mockStarts).toEqual([{ routes: [{ name: 'ForgotPasswordScreen' }] }]);
     expect(host.querySelector('input[placeholder="Email Address"]')).toBeNull();
   });
 
   it('starts the navigation at the work area for a stored session, without the login screen', async () => {
     await start('');
+    await until(started);
     expect(mockStarts).toEqual([{ routes: [{ name: 'Dashboard' }] }]);
     expect(host.querySelector('input[placeholder="Email Address"]')).toBeNull();
   });
@@ -115,7 +123,7 @@ describe('the first frame in the browser', () => {
     const login = host.querySelector('input[placeholder="Email Address"]');
     expect(login !== null).toBe(token === null);
     if (token !== null) expect(host.querySelector('[aria-label="Velmor"]')).not.toBeNull();
-    await settle();
+    await until(() => (token === null ? removed.length > 0 : started()));
     expect(removed).toEqual(dropped);
     if (token !== null) expect(mockStarts).toEqual([{ routes: [{ name: 'Dashboard' }] }]);
   });

@@ -2,10 +2,10 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { ImageManipulator } from 'expo-image-manipulator';
 import { Alert, FlatList } from 'react-native';
 import Toast from 'react-native-toast-message';
-import type { ReactTestInstance } from 'react-test-renderer';
 
 import { useBackOffice } from '@/jest/backOffice';
-import { endApp, openApp, recording } from '@/jest/wholeApp';
+import { press, row } from '@/jest/touch';
+import { endApp, openApp, recording, showExpenses } from '@/jest/wholeApp';
 import type { Expense } from '@/screens/expenses/expense';
 import { readDraft } from '@/screens/expenses/expenseDraft';
 
@@ -28,19 +28,10 @@ const appState = require('react-native/Libraries/AppState/AppState') as {
 };
 
 const CATEGORY = /^Expense category \* /;
-const LABELS = /^(APPROVED|PENDING)$/;
 const RESTORED = 'The expense you were recording has been restored with its photo.';
 const toasts = (spy: jest.SpyInstance) => spy.mock.calls.map(([t]) => [t.type, t.text1]);
-const press = (name: string | RegExp) => fireEvent.press(screen.getByRole('button', { name }));
 const type = (label: string, text: string) =>
   fireEvent.changeText(screen.getByLabelText(label), text);
-
-function row(text: string): ReactTestInstance {
-  let node: ReactTestInstance | null = screen.getByText(text);
-  while (node && node.props.role !== 'listitem') node = node.parent;
-  if (!node) throw new Error(`no row for ${text}`);
-  return node;
-}
 
 /** Every field the save appended, as the app gave it. */
 function appended() {
@@ -74,13 +65,7 @@ describe('expense form on Android, when the system ends the app behind the camer
 
   async function openExpenses(options: Parameters<typeof openApp>[1] = {}) {
     const app = await openApp(server.current, options);
-    await act(async () =>
-      app.navigation.navigate('Dashboard', {
-        screen: 'ExpenseNavigator',
-        params: { screen: 'Expenses' },
-      }),
-    );
-    await waitFor(() => expect(screen.getAllByText(LABELS)).toHaveLength(10));
+    await showExpenses(app.navigation);
     return app;
   }
 

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Alert, FlatList, Platform } from 'react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
 
 import { useBackOffice } from '@/jest/backOffice';
-import { openApp, recording } from '@/jest/wholeApp';
+import { press, row } from '@/jest/touch';
+import { openApp, recording, showExpenses } from '@/jest/wholeApp';
 import type { Expense } from '@/screens/expenses/expense';
 
 // The phone's language (jest/mocks/localization.js): its number separators.
@@ -12,22 +12,13 @@ const localization = jest.requireMock('expo-localization') as {
   __reset: () => void;
 };
 
-const LABELS = /^(APPROVED|PENDING)$/;
 const CATEGORY = /^Expense category \* /;
 const NOT_A_NUMBER = 'Amount has to be a number';
 const EMPTY = 'Please add expense amount';
-const press = (name: string | RegExp) => fireEvent.press(screen.getByRole('button', { name }));
 const type = (label: string, text: string) =>
   fireEvent.changeText(screen.getByLabelText(label), text);
 const shownExpenses = () =>
   screen.UNSAFE_getAllByType(FlatList<Expense>).at(-1)!.props.data as Expense[];
-
-function row(text: string): ReactTestInstance {
-  let node: ReactTestInstance | null = screen.getByText(text);
-  while (node && node.props.role !== 'listitem') node = node.parent;
-  if (!node) throw new Error(`no row for ${text}`);
-  return node;
-}
 
 // What each typed amount sends, or the message it gets instead, by the phone's language.
 const TYPED = ['12,50', '1.234,50', '1,500', '12.50', '12,5,0', ''];
@@ -72,13 +63,7 @@ describe(`the amount in the phone's number format (${Platform.OS})`, () => {
           : server.current.transport(url, init),
       );
       const app = await openApp(server.current, { transport: wire.transport });
-      await act(async () =>
-        app.navigation.navigate('Dashboard', {
-          screen: 'ExpenseNavigator',
-          params: { screen: 'Expenses' },
-        }),
-      );
-      await waitFor(() => expect(screen.getAllByText(LABELS)).toHaveLength(10));
+      await showExpenses(app.navigation);
 
       // A stored amount, in this phone's format.
       fireEvent.press(

@@ -2,10 +2,10 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { ImageManipulator } from 'expo-image-manipulator';
 import { Alert, FlatList, Linking, Modal, type AlertButton } from 'react-native';
 import Toast from 'react-native-toast-message';
-import type { ReactTestInstance } from 'react-test-renderer';
 
 import { useBackOffice } from '@/jest/backOffice';
-import { endApp, fakeLocation, openApp, recording } from '@/jest/wholeApp';
+import { press, row } from '@/jest/touch';
+import { endApp, fakeLocation, openApp, recording, showExpenses } from '@/jest/wholeApp';
 import type { Expense } from '@/screens/expenses/expense';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -23,20 +23,12 @@ const appState = require('react-native/Libraries/AppState/AppState') as {
   __leave: () => { back: () => void };
 };
 
-const LABELS = /^(APPROVED|PENDING)$/;
 const OPENED = new Date(2025, 5, 3, 14, 7, 5);
 const api = (p: string) => new RegExp(`/api/v1/${p}`);
 
 // The task list stays mounted under the expenses: the last list is the expense list.
 const shownExpenses = () =>
   screen.UNSAFE_getAllByType(FlatList<Expense>).at(-1)!.props.data as Expense[];
-
-function row(text: string): ReactTestInstance {
-  let node: ReactTestInstance | null = screen.getByText(text);
-  while (node && node.props.role !== 'listitem') node = node.parent;
-  if (!node) throw new Error(`no row for ${text}`);
-  return node;
-}
 
 /** Every field the save appended, in order, as the app gave it. */
 function appended() {
@@ -50,7 +42,6 @@ const files = jest.requireMock('expo-file-system') as {
 const field = (fields: [string, unknown][], name: string) => fields.find(([n]) => n === name)?.[1];
 const toasts = (spy: jest.SpyInstance) => spy.mock.calls.map(([t]) => [t.type, t.text1]);
 const CATEGORY = /^Expense category \* /;
-const press = (name: string | RegExp) => fireEvent.press(screen.getByRole('button', { name }));
 const type = (label: string, text: string) =>
   fireEvent.changeText(screen.getByLabelText(label), text);
 
@@ -83,13 +74,7 @@ describe('expense screens against the back-office', () => {
 
   async function openExpenses(options: Parameters<typeof openApp>[1] = {}) {
     const app = await openApp(server.current, { now: () => OPENED, ...options });
-    await act(async () =>
-      app.navigation.navigate('Dashboard', {
-        screen: 'ExpenseNavigator',
-        params: { screen: 'Expenses' },
-      }),
-    );
-    await waitFor(() => expect(screen.getAllByText(LABELS)).toHaveLength(10));
+    await showExpenses(app.navigation);
     return app;
   }
 

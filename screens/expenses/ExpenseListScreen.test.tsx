@@ -2,7 +2,7 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
 import { useBackOffice } from '@/jest/backOffice';
-import { openApp, recording } from '@/jest/wholeApp';
+import { openApp, recording, showExpenses } from '@/jest/wholeApp';
 import type { Expense } from '@/screens/expenses/expense';
 
 // The phones' foreground state (jest/mocks/appState.js).
@@ -19,13 +19,7 @@ describe('expense list against the back-office', () => {
   it('reloads from the first page on a pull and on a return to the foreground, as the task list does', async () => {
     const wire = recording(server.current.transport);
     const app = await openApp(server.current, { transport: wire.transport });
-    await act(async () =>
-      app.navigation.navigate('Dashboard', {
-        screen: 'ExpenseNavigator',
-        params: { screen: 'Expenses' },
-      }),
-    );
-    await waitFor(() => expect(screen.getAllByText(/^(APPROVED|PENDING)$/)).toHaveLength(10));
+    await showExpenses(app.navigation);
     const asked = (list: string) =>
       wire.sent
         .filter((s) => s.url.includes(`/${list}?`))

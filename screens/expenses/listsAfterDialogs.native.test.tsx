@@ -2,7 +2,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AppState, FlatList, Modal, Platform } from 'react-native';
 
 import { useBackOffice } from '@/jest/backOffice';
-import { openApp, recording } from '@/jest/wholeApp';
+import { press } from '@/jest/touch';
+import { openApp, recording, showExpenses } from '@/jest/wholeApp';
 import { expoLocation } from '@/services/expoLocation';
 
 // The phones' stand-ins (jest/mocks/appState.js, location.js, imagePicker.js).
@@ -20,8 +21,6 @@ const picker = require('expo-image-picker') as {
   __reset: () => void;
 };
 /* eslint-enable @typescript-eslint/no-require-imports */
-
-const press = (name: string | RegExp) => fireEvent.press(screen.getByRole('button', { name }));
 
 /** iOS tells each action sheet (the fading modals) once it has gone from the screen. */
 const sheetsGone = () =>
@@ -50,13 +49,7 @@ describe(`both lists behind the app's own system dialogs (${Platform.OS})`, () =
       transport: wire.transport,
       location: expoLocation,
     });
-    await act(async () =>
-      app.navigation.navigate('Dashboard', {
-        screen: 'ExpenseNavigator',
-        params: { screen: 'Expenses' },
-      }),
-    );
-    await waitFor(() => expect(screen.getAllByText(/^(APPROVED|PENDING)$/)).toHaveLength(10));
+    await showExpenses(app.navigation);
     const asked = (list: string) =>
       wire.sent.filter((s) => s.url.includes(`/${list}?`) && /&page=0$/.test(s.url)).length;
     expect([asked('tasks'), asked('expenses')]).toEqual([1, 1]);

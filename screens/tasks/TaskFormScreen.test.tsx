@@ -1,14 +1,12 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
-import type { ReactTestInstance } from 'react-test-renderer';
 
 import { useBackOffice } from '@/jest/backOffice';
+import { press, row } from '@/jest/touch';
 import { openApp, recording } from '@/jest/wholeApp';
 
 const GRACE = 'grace@demo-haulage.test';
 const ROOT = /^http:\/\/127\.0\.0\.1:\d+\/api\/v1\//;
-
-const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 
 async function dragMarker(latitude: number, longitude: number) {
   await act(async () => {
@@ -16,12 +14,6 @@ async function dragMarker(latitude: number, longitude: number) {
       .getByTestId('marker')
       .props.onDragEnd({ nativeEvent: { coordinate: { latitude, longitude } } });
   });
-}
-
-function row(code: string): ReactTestInstance {
-  let node: ReactTestInstance | null = screen.getByText(code);
-  while (node && node.props.role !== 'listitem') node = node.parent;
-  return node as ReactTestInstance;
 }
 
 describe('task form on a phone, against the back-office', () => {

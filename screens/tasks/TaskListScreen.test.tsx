@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Alert, FlatList, Linking, StyleSheet } from 'react-native';
 import Toast from 'react-native-toast-message';
-import type { ReactTestInstance } from 'react-test-renderer';
 
 import { assignedTaskBody } from '@/e2e/assignedTask';
 import { useBackOffice, type BackOffice } from '@/jest/backOffice';
+import { row } from '@/jest/touch';
 import { openApp, recording } from '@/jest/wholeApp';
 import { MAPS_NOT_OPENED } from '@/screens/tasks/directions';
 import type { Task } from '@/screens/tasks/task';
@@ -25,13 +25,6 @@ const shownCodes = () => (list().props.data as Task[]).map((t) => t.code);
 const pagesAsked = (paths: string[]) =>
   paths.filter((p) => p.startsWith('tasks?')).map((p) => Number(/&page=(\d+)$/.exec(p)?.[1]));
 
-/** The card that shows a task's code. */
-function row(code: string): ReactTestInstance {
-  let node: ReactTestInstance | null = screen.getByText(code);
-  while (node && node.props.role !== 'listitem') node = node.parent;
-  if (!node) throw new Error(`no row for ${code}`);
-  return node;
-}
 const rowAt = (index: number) => row((list().props.data as Task[])[index].code);
 
 /**

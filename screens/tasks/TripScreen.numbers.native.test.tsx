@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Alert, FlatList, Platform } from 'react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
 
 import { useBackOffice } from '@/jest/backOffice';
+import { row } from '@/jest/touch';
 import { openApp, recording } from '@/jest/wholeApp';
 import type { Task } from '@/screens/tasks/task';
 
@@ -15,12 +15,6 @@ const localization = jest.requireMock('expo-localization') as {
 const LABELS = /^(APPROVED|COMPLETED|IN PROGRESS|PENDING)$/;
 const MILEAGE = 'Please confirm Current Mileage *';
 const NOT_A_NUMBER = 'Mileage has to be a number';
-
-function row(code: string): ReactTestInstance {
-  let node: ReactTestInstance | null = screen.getByText(code);
-  while (node && node.props.role !== 'listitem') node = node.parent;
-  return node as ReactTestInstance;
-}
 
 // What each typed start mileage sends, or the message it gets instead; an emptied
 // input goes as the empty text.

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Alert, FlatList, Text } from 'react-native';
 import Toast from 'react-native-toast-message';
-import type { ReactTestInstance } from 'react-test-renderer';
 
 import { useBackOffice } from '@/jest/backOffice';
+import { row } from '@/jest/touch';
 import { fakeLocation, openApp, recording } from '@/jest/wholeApp';
 import type { Task } from '@/screens/tasks/task';
 
@@ -13,12 +13,6 @@ const OPENED = new Date(2019, 5, 3, 13, 58, 0);
 const TAPPED = new Date(2019, 5, 3, 14, 3, 0);
 
 const shownTasks = () => screen.UNSAFE_getByType(FlatList<Task>).props.data as Task[];
-
-function row(code: string): ReactTestInstance {
-  let node: ReactTestInstance | null = screen.getByText(code);
-  while (node && node.props.role !== 'listitem') node = node.parent;
-  return node as ReactTestInstance;
-}
 
 /** The trip screen's texts in order, exactly as given to the text views. */
 const texts = () => {
