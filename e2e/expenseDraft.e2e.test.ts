@@ -5,6 +5,7 @@ import type { Browser } from 'playwright-core';
 
 import {
   baseUrl,
+  endTabUnloaded,
   launchBrowser,
   openApp,
   showExpenses,
@@ -42,16 +43,8 @@ describe('an expense kept while the photo library is open', SUITE_LIMIT, () => {
     ]);
     assert.match((await draft()) ?? '', /E2E-DRAFT-1/);
 
-    // The tab goes while the file choice is open, as a discarded tab does: no
-    // clean-up of the page runs (a closed page would unload, which drops the draft).
-    const context = page.context();
-    const cdp = await context.newCDPSession(page);
-    const crashed = page.waitForEvent('crash');
-    // The crash takes the answer to the command with it.
-    void cdp.send('Page.crash').catch(() => undefined);
-    await crashed;
-    const again = await context.newPage();
-    await again.goto(baseUrl);
+    // The tab goes while the file choice is open, as a discarded tab does.
+    const again = await endTabUnloaded(page);
     await again
       .getByText('The expense you were recording has been restored.', { exact: true })
       .waitFor();

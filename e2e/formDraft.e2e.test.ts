@@ -3,7 +3,7 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { baseUrl, launchBrowser, openApp, signedInStorage, SUITE_LIMIT } from './helpers';
+import { endTabUnloaded, launchBrowser, openApp, signedInStorage, SUITE_LIMIT } from './helpers';
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
@@ -40,15 +40,8 @@ describe('a form kept while the tab is hidden', SUITE_LIMIT, () => {
     });
     await page.waitForFunction(() => localStorage.getItem('form_draft') !== null);
 
-    // The browser discards the hidden tab: its process ends, no unload runs.
-    const context = page.context();
-    const cdp = await context.newCDPSession(page);
-    const crashed = page.waitForEvent('crash');
-    // The crash takes the answer to the command with it.
-    void cdp.send('Page.crash').catch(() => undefined);
-    await crashed;
-    const again = await context.newPage();
-    await again.goto(baseUrl);
+    // The browser discards the hidden tab.
+    const again = await endTabUnloaded(page);
     await again
       .getByText('The task you were recording has been restored.', { exact: true })
       .waitFor();

@@ -105,6 +105,23 @@ export async function signedInStorage(email?: string): Promise<Record<string, st
 }
 
 /** From the task list, opens Expenses through the menu, as a driver does. */
+/**
+ * Ends the tab as a browser ends a tab it discards: its process goes and no clean-up
+ * of the page runs (closing it would unload it). Resolves with a new tab of the same
+ * context (its storage kept) at the app's address.
+ */
+export async function endTabUnloaded(page: Page): Promise<Page> {
+  const context = page.context();
+  const cdp = await context.newCDPSession(page);
+  const crashed = page.waitForEvent('crash');
+  // The crash takes the answer to the command with it.
+  void cdp.send('Page.crash').catch(() => undefined);
+  await crashed;
+  const again = await context.newPage();
+  await again.goto(baseUrl);
+  return again;
+}
+
 export async function showExpenses(page: Page) {
   const button = (name: string) => page.getByRole('button', { name, exact: true });
   await page.getByRole('heading', { name: 'Tasks', exact: true }).waitFor();

@@ -4,7 +4,8 @@ import {
   createNavigationContainerRef,
   type NavigationContainerRefWithCurrent,
 } from '@react-navigation/native';
-import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { AppShell } from '@/app/App';
 import type { BackOffice } from '@/jest/backOffice';
@@ -148,6 +149,17 @@ export async function showExpenses(navigation: NavigationContainerRefWithCurrent
     }),
   );
   await waitFor(() => expect(screen.getAllByText(/^(APPROVED|PENDING)$/)).toHaveLength(10));
+}
+
+/**
+ * From the task list, opens the sheet of the first task showing `status` and chooses
+ * `item` in it ("Start Task", "Complete Task").
+ */
+export async function openTripFrom(status: 'PENDING' | 'IN PROGRESS', item: string) {
+  let row: ReactTestInstance | null = (await screen.findAllByText(status))[0]!;
+  while (row && row.props.role !== 'listitem') row = row.parent;
+  fireEvent.press(within(row!).getByRole('button', { name: 'Actions' }));
+  fireEvent.press(await screen.findByRole('menuitem', { name: item }));
 }
 
 const KEYS: StoreKey[] = ['access_token', 'user_data', 'form_draft'];

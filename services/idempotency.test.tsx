@@ -3,11 +3,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 import Toast from 'react-native-toast-message';
-import type { ReactTestInstance } from 'react-test-renderer';
 
 import { useBackOffice } from '@/jest/backOffice';
 import { press, row } from '@/jest/touch';
-import { fakeLocation, openApp, recording, showExpenses } from '@/jest/wholeApp';
+import { fakeLocation, openApp, openTripFrom, recording, showExpenses } from '@/jest/wholeApp';
 import { SUCCESS } from '@/screens/tasks/taskForm';
 import { createApiClient, type Transport } from '@/services/api';
 import type { Coordinates } from '@/services/location';
@@ -258,11 +257,7 @@ describe('a save whose reply was lost, tried again', () => {
     const toast = jest.spyOn(Toast, 'show');
     const moving = movingLocation(HERE);
     await openApp(server.current, { transport: wire.transport, location: moving.service });
-    const [pending] = await screen.findAllByText('PENDING');
-    let node: ReactTestInstance | null = pending!;
-    while (node && node.props.role !== 'listitem') node = node.parent;
-    fireEvent.press(within(node!).getByRole('button', { name: 'Actions' }));
-    fireEvent.press(await screen.findByRole('menuitem', { name: 'Start Task' }));
+    await openTripFrom('PENDING', 'Start Task');
     const mileage = 'Please confirm Current Mileage *';
     await waitFor(() => expect(screen.getByLabelText(mileage).props.value).not.toBe('0'));
     await waitFor(() => expect(moving.service.watchPosition).toHaveBeenCalled());
@@ -295,11 +290,7 @@ describe('a save whose reply was lost, tried again', () => {
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
     const toast = jest.spyOn(Toast, 'show');
     await openApp(server.current, { transport: wire.transport });
-    const [running] = await screen.findAllByText('IN PROGRESS');
-    let node: ReactTestInstance | null = running!;
-    while (node && node.props.role !== 'listitem') node = node.parent;
-    fireEvent.press(within(node!).getByRole('button', { name: 'Actions' }));
-    fireEvent.press(await screen.findByRole('menuitem', { name: 'Complete Task' }));
+    await openTripFrom('IN PROGRESS', 'Complete Task');
     const mileage = 'Please confirm Current Mileage *';
     await waitFor(() => expect(screen.getByLabelText(mileage).props.value).not.toBe('0'));
     // Above any reading, so that no question comes before the save.
@@ -401,11 +392,7 @@ describe('a save tried again while its first attempt still runs, and one refused
     // The driver moves on between the refusal and the next tap.
     const moving = movingLocation(HERE);
     await openApp(server.current, { transport: wire.transport, location: moving.service });
-    const [pending] = await screen.findAllByText('PENDING');
-    let node: ReactTestInstance | null = pending!;
-    while (node && node.props.role !== 'listitem') node = node.parent;
-    fireEvent.press(within(node!).getByRole('button', { name: 'Actions' }));
-    fireEvent.press(await screen.findByRole('menuitem', { name: 'Start Task' }));
+    await openTripFrom('PENDING', 'Start Task');
     const mileage = 'Please confirm Current Mileage *';
     await waitFor(() => expect(screen.getByLabelText(mileage).props.value).not.toBe('0'));
     await waitFor(() => expect(moving.service.watchPosition).toHaveBeenCalled());

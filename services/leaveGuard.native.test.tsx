@@ -7,7 +7,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { useBackOffice } from '@/jest/backOffice';
 import { backGestures, dialogs } from '@/jest/leaving';
 import { press, row } from '@/jest/touch';
-import { openApp, recording, showExpenses } from '@/jest/wholeApp';
+import { openApp, openTripFrom, recording, showExpenses } from '@/jest/wholeApp';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const picker = require('expo-image-picker') as { __pick: (asset: object | null) => void };
@@ -226,11 +226,7 @@ describe('leaving a form on a phone', () => {
   describe.each(backGestures('StartTaskForm'))('a trip screen, by %s', (_gesture, leave) => {
     async function openStart() {
       await openApp(server.current);
-      const [pending] = await screen.findAllByText('PENDING');
-      let node: ReactTestInstance | null = pending!;
-      while (node && node.props.role !== 'listitem') node = node.parent;
-      fireEvent.press(within(node!).getByRole('button', { name: 'Actions' }));
-      fireEvent.press(await screen.findByRole('menuitem', { name: 'Start Task' }));
+      await openTripFrom('PENDING', 'Start Task');
       // The vehicle's own reading has come: it is what the screen opened with.
       await waitFor(() => expect(screen.getByLabelText(MILEAGE).props.value).not.toBe('0'));
     }

@@ -1,11 +1,10 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as Location from 'expo-location';
 import { Alert, Linking, Platform } from 'react-native';
 import Toast from 'react-native-toast-message';
-import type { ReactTestInstance } from 'react-test-renderer';
 
 import { useBackOffice } from '@/jest/backOffice';
-import { openApp, recording } from '@/jest/wholeApp';
+import { openApp, openTripFrom, recording } from '@/jest/wholeApp';
 import { expoLocation } from '@/services/expoLocation';
 
 // The start screen on the phone's own location service (the platform stand-in),
@@ -110,10 +109,7 @@ describe(`the start screen's position on ${Platform.OS}`, () => {
     wire.override(api('tasks/start/'), async () => new Response('{"data":[]}'));
     await openApp(server.current, { transport: wire.transport, location: expoLocation });
 
-    let row: ReactTestInstance | null = (await screen.findAllByText('PENDING'))[0];
-    while (row && row.props.role !== 'listitem') row = row.parent;
-    fireEvent.press(within(row as ReactTestInstance).getByRole('button', { name: 'Actions' }));
-    fireEvent.press(await screen.findByRole('menuitem', { name: 'Start Task' }));
+    await openTripFrom('PENDING', 'Start Task');
     await screen.findByText('KDA 123A ');
     const fixed = notice === null;
     await waitFor(() =>
@@ -175,10 +171,7 @@ describe(`the start screen on ${Platform.OS}, back from the phone's settings`, (
     wire.override(api('tasks/start/'), async () => new Response('{"data":[]}'));
     await openApp(server.current, { transport: wire.transport, location: expoLocation });
 
-    let row: ReactTestInstance | null = (await screen.findAllByText('PENDING'))[0];
-    while (row && row.props.role !== 'listitem') row = row.parent;
-    fireEvent.press(within(row as ReactTestInstance).getByRole('button', { name: 'Actions' }));
-    fireEvent.press(await screen.findByRole('menuitem', { name: 'Start Task' }));
+    await openTripFrom('PENDING', 'Start Task');
     await screen.findByText(setup.servicesEnabled === false ? SWITCHED_OFF : NO_GRANT);
     expect(screen.queryByRole('button', { name: 'Open settings' }) !== null).toBe(settings);
     if (settings) fireEvent.press(screen.getByRole('button', { name: 'Open settings' }));
