@@ -2,8 +2,9 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { dropStartDraft, startRestore } from '@/app/startRestore';
+import { startRestore } from '@/app/startRestore';
 import { navigateToFrom, type NavigationNode } from '@/navigation/navigateFrom';
+import { dropDraft } from '@/services/formDraft';
 import { useServices } from '@/services/Services';
 import { hasStoredSession } from '@/services/session';
 import { colors } from '@/ui/theme';
@@ -22,7 +23,7 @@ export default function AuthLoadingScreen({ navigation }: { navigation: Navigati
     const _bootstrapAsync = async () => {
       if (!(await hasStoredSession(store))) {
         // A draft is the ended session's: the next driver to sign in never sees it.
-        await dropStartDraft(store).catch(() => undefined);
+        await dropDraft(store).catch(() => undefined);
         navigateTo('LoginScreen');
         return;
       }

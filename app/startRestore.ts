@@ -1,13 +1,11 @@
 import type { RestoreRequest } from '@/navigation/types';
-import { dropDraft, hasDraft } from '@/services/formDraft';
+import { hasDraft } from '@/services/formDraft';
 import type { LocalStore } from '@/services/localStore';
 import { pendingImage } from '@/ui/pickedImage';
 
-// What the sign-in gate hands the work area at a start, and the draft it drops when
-// nobody is signed in. On a phone the system may also have kept a photo picked after
-// it ended the app, so both are asked at every start that opens the work area; the
-// draft itself is read by the work area.
-export const dropStartDraft = dropDraft;
+// What the sign-in gate hands the work area at a start. On a phone the system may
+// also have kept a photo picked after it ended the app, so both are asked at every
+// start that opens the work area; the draft itself is read by the work area.
 
 export async function startRestore(store: LocalStore): Promise<RestoreRequest | null> {
   const [draft, image] = await Promise.all([

@@ -7,11 +7,11 @@ import { afterFirstScreen, firstScreenShown } from '@/app/firstScreen';
 import { loadLaterChunk } from '@/app/laterChunk';
 import { lazyScreen } from '@/app/navigation/lazyScreen';
 import type { NavigationRootProps } from '@/app/navigation/NavigationRoot';
-import { dropStartDraft } from '@/app/startRestore.web';
 import type { NavigationNode } from '@/navigation/navigateFrom';
 import { NAVIGATOR_IDS } from '@/navigation/routeMap';
 import type { LoginStackParamList } from '@/navigation/types';
 import LoginScreen from '@/screens/account/LoginScreen';
+import { dropDraft } from '@/services/formDraft';
 import { useServices } from '@/services/Services';
 
 type AppNavigationProps = Omit<NavigationRootProps, 'initialState'>;
@@ -67,7 +67,7 @@ export function AppNavigation({ navigationRef }: AppNavigationProps) {
   }, []);
 
   useEffect(() => {
-    if (signedOut) dropStartDraft(store).catch(() => undefined);
+    if (signedOut) dropDraft(store).catch(() => undefined);
   }, [signedOut, store]);
 
   // The gate's splash is passing; the login screen, or the work area, stays.
