@@ -8,6 +8,7 @@ import {
   baseUrl,
   demoEmail,
   demoPassword,
+  drawerOpen,
   launchBrowser,
   openApp,
   signedInStorage,
@@ -110,7 +111,7 @@ describe('accessibility', SUITE_LIMIT, () => {
     await page.getByRole('heading', { name: 'Tasks', exact: true }).waitFor();
     await tabTo(page, 'Open menu');
     await page.keyboard.press('Enter');
-    await page.getByRole('button', { name: 'Logout' }).waitFor();
+    await drawerOpen(page);
     await assertAccessible(page, 'drawer');
 
     const failing = await openApp(browser, await signedInStorage(), async (p) => {

@@ -122,6 +122,27 @@ export async function endTabUnloaded(page: Page): Promise<Page> {
   return again;
 }
 
+/**
+ * Waits until the drawer has come all the way in: its entries in reach and its foot
+ * inside the window. A click on "Open menu" returns before the drawer moves, and the
+ * closed drawer's entries are in the page already, only moved aside.
+ */
+export async function drawerOpen(page: Page) {
+  await page.waitForFunction(() => {
+    const logout = document.querySelector('[aria-label="Logout"]');
+    if (!logout || logout.closest('[inert]')) return false;
+    const { left, right } = logout.getBoundingClientRect();
+    return left >= 0 && right <= window.innerWidth;
+  });
+}
+
+/** Waits until the drawer is closed and its entries are out of reach. */
+export async function drawerClosed(page: Page) {
+  await page.waitForFunction(() =>
+    document.querySelector('[aria-label="Logout"]')?.closest('[inert]'),
+  );
+}
+
 export async function showExpenses(page: Page) {
   const button = (name: string) => page.getByRole('button', { name, exact: true });
   await page.getByRole('heading', { name: 'Tasks', exact: true }).waitFor();

@@ -5,6 +5,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 
 import {
   baseUrl,
+  drawerClosed,
   demoPassword,
   launchBrowser,
   openApp,
@@ -50,13 +51,6 @@ async function focusIs(page: Page, wanted: Partial<Focus>, what: string) {
     now = await focus(page);
   }
   assert.ok(matches(), `${what}: focus is on ${JSON.stringify(now)}`);
-}
-
-/** Waits until the drawer is closed and its entries are out of reach. */
-async function drawerClosed(page: Page) {
-  await page.waitForFunction(() =>
-    document.querySelector('[aria-label="Logout"]')?.closest('[inert]'),
-  );
 }
 
 /** Presses Tab (or Shift+Tab) until `found` holds for the focused element. */

@@ -7,6 +7,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 
 import {
   baseUrl,
+  drawerOpen,
   launchBrowser,
   openApp,
   showExpenses,
@@ -464,7 +465,7 @@ describe(`every screen at ${WIDTH} px with ${TEXT_SCALE * 100} % text`, SUITE_LI
 
     await heading(page, 'Tasks').waitFor();
     await button(page, 'Open menu').click();
-    await button(page, 'Logout').waitFor();
+    await drawerOpen(page);
     await assertReadable(page, 'drawer');
     await assertReachable(['Tasks', 'Expenses', 'Profile', 'Logout'].map((n) => button(page, n)));
     await page.close();
