@@ -1,7 +1,7 @@
 import type { ExpenseRestore } from '@/navigation/types';
 import type { DraftFields, ExpenseDraft, RestoredExpense } from '@/screens/expenses/draftRecord';
 import type { Expense } from '@/screens/expenses/expense';
-import { keptRow, rowsFromLists, type PartRow } from '@/screens/expenses/parts';
+import { keptRows, type PartRow } from '@/screens/expenses/parts';
 import { asRecord } from '@/services/api';
 import { numberOf } from '@/services/read';
 
@@ -39,19 +39,6 @@ export function draftOf(
   };
 }
 
-/**
- * The new rows of a draft: a list of rows, or, in a draft kept by the release
- * before rows were records, aligned lists; null unless every row reads whole.
- */
-function draftRows(parts: unknown): PartRow[] | null {
-  if (!Array.isArray(parts)) {
-    const lists = asRecord(parts);
-    return lists && rowsFromLists(lists);
-  }
-  const rows = parts.map(keptRow);
-  return rows.every((row) => row !== null) ? rows : null;
-}
-
 const isText = (v: unknown): v is string => typeof v === 'string';
 const isNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 const listOf = <T>(v: unknown, is: (e: unknown) => e is T): v is T[] =>
@@ -84,7 +71,7 @@ export function parseDraft(text: string | null): ExpenseDraft | null {
 export function readDraft(value: unknown): ExpenseDraft | null {
   const draft = asRecord(value);
   const fields = asRecord(draft?.fields);
-  const parts = draftRows(draft?.parts);
+  const parts = keptRows(draft?.parts);
   if (!draft || !fields || !parts) return null;
   const expense = draft.expense === null ? null : asRecord(draft.expense);
   if (draft.expense !== null && !isNumber(expense?.id)) return null;

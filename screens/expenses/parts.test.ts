@@ -8,7 +8,7 @@ import {
   removalPath,
   removed,
   removeRow,
-  rowsFromLists,
+  keptRows,
   storedIdAt,
   storedRows,
 } from '@/screens/expenses/parts';
@@ -121,7 +121,7 @@ describe('part rows', () => {
     const fields = partLists(rows);
     expect(Object.fromEntries(fields)).toEqual(sent);
     const lists = Object.fromEntries(fields.map(([list, text]) => [list, JSON.parse(text)]));
-    expect(rowsFromLists({ ...lists, rows: rows.map((row) => row.lines) })).toEqual(
+    expect(keptRows({ ...lists, rows: rows.map((row) => row.lines) })).toEqual(
       rows.map((row) => ({ ...row, id: null })),
     );
   });

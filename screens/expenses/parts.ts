@@ -28,17 +28,12 @@ export function lookupEntries(reply: unknown): LookupEntry[] {
 }
 
 type Values = Omit<PartRow, 'id' | 'lines'>;
-/** How a member is told and read from a reply: a wrong type reads as empty, or 0. */
-type Kind<T> = { is: (value: unknown) => value is T; read: (from: unknown, member: string) => T };
+type Member = keyof Values;
+type Is<T> = (value: unknown) => value is T;
 
-const TEXT: Kind<string> = {
-  is: (value): value is string => typeof value === 'string',
-  read: (from, member) => textOf(from, member),
-};
-const ID: Kind<number> = {
-  is: (value): value is number => typeof value === 'number' && Number.isFinite(value),
-  read: (from, member) => numberOf(from, member) ?? 0,
-};
+const isText = (value: unknown): value is string => typeof value === 'string';
+const isId = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isFinite(value);
 
 /**
  * Each value of a row and the name of the list the save sends it in, in the order
@@ -46,28 +41,18 @@ const ID: Kind<number> = {
  * rows in lists of the same names until rows became records.)
  */
 const LISTS = {
-  name: ['names', TEXT],
-  serial_number: ['serial_numbers', TEXT],
-  make_id: ['make_ids', ID],
-  modelbrand_id: ['modelbrand_ids', ID],
-  type_id: ['type_ids', ID],
-} as const satisfies { [M in keyof Values]: readonly [string, Kind<Values[M]>] };
+  name: ['names', isText],
+  serial_number: ['serial_numbers', isText],
+  make_id: ['make_ids', isId],
+  modelbrand_id: ['modelbrand_ids', isId],
+  type_id: ['type_ids', isId],
+} as const satisfies { [M in Member]: readonly [string, Is<Values[M]>] };
 
-type Member = keyof Values;
-const COLUMNS = Object.entries(LISTS) as [Member, readonly [string, Kind<string | number>]][];
+const COLUMNS = Object.entries(LISTS) as [Member, readonly [string, Is<unknown>]][];
 
-/** A row's values as `pick` finds them; null when one is not of its kind. */
-function valuesFrom(
-  pick: (member: Member, list: string, kind: Kind<string | number>) => unknown,
-): Values | null {
-  const values: Partial<Record<Member, unknown>> = {};
-  for (const [member, [list, kind]] of COLUMNS) {
-    const value = pick(member, list, kind);
-    if (!kind.is(value)) return null;
-    values[member] = value;
-  }
-  return values as Values;
-}
+/** A row's values, each from `pick`. */
+const valuesBy = (pick: (member: Member, list: string, is: Is<unknown>) => unknown) =>
+  Object.fromEntries(COLUMNS.map(([member, [list, is]]) => [member, pick(member, list, is)]));
 
 /**
  * The save's part fields: the stored rows' ids, then one list per value. The
@@ -85,43 +70,51 @@ export function partLists(rows: readonly PartRow[]): [string, string][] {
   ];
 }
 
-const isLines = (value: unknown): value is string[] => Array.isArray(value) && value.every(TEXT.is);
-
 /** A new row as a draft keeps it; null unless every value is of its kind. */
-export function keptRow(value: unknown): PartRow | null {
+function keptRow(value: unknown): PartRow | null {
   const row = asRecord(value);
-  const values = row && valuesFrom((member) => row[member]);
+  if (!row || !COLUMNS.every(([member, [, is]]) => is(row[member]))) return null;
+  const { lines } = row;
+  if (!Array.isArray(lines) || !lines.every(isText)) return null;
   // A draft keeps only rows not yet saved: an id there could only be wrong.
-  return values && isLines(row.lines) ? { id: null, ...values, lines: row.lines } : null;
+  return { id: null, ...(valuesBy((member) => row[member]) as Values), lines };
 }
 
 /**
- * New rows kept as aligned lists under the save's names, with their display lines
- * in `rows`, as drafts kept them before; null unless the lists are whole and aligned.
+ * The new rows a draft keeps: a list of rows, or, as drafts kept them before rows
+ * were records, aligned lists under the save's names with the display lines in
+ * `rows`. Null unless every row reads whole.
  */
-export function rowsFromLists(lists: Record<string, unknown>): PartRow[] | null {
-  const lines = lists.rows;
-  const aligned = (list: string) =>
-    Array.isArray(lists[list]) && lists[list].length === (lines as unknown[]).length;
-  if (!Array.isArray(lines) || !COLUMNS.every(([, [list]]) => aligned(list))) return null;
-  const rows: PartRow[] = [];
-  for (let i = 0; i < lines.length; i++) {
-    const values = valuesFrom((_member, list) => (lists[list] as unknown[])[i]);
-    if (!values || !isLines(lines[i])) return null;
-    rows.push({ id: null, ...values, lines: lines[i] });
+export function keptRows(parts: unknown): PartRow[] | null {
+  let kept = parts;
+  const lists = asRecord(parts);
+  if (lists) {
+    const lines = lists.rows;
+    const aligned = (list: string) =>
+      Array.isArray(lists[list]) && lists[list].length === (lines as unknown[]).length;
+    if (!Array.isArray(lines) || !COLUMNS.every(([, [list]]) => aligned(list))) return null;
+    kept = lines.map((line, i) => ({
+      ...valuesBy((_member, list) => (lists[list] as unknown[])[i]),
+      lines: line,
+    }));
   }
-  return rows;
+  if (!Array.isArray(kept)) return null;
+  const rows = kept.map(keptRow);
+  return rows.every((row) => row !== null) ? rows : null;
 }
 
 /** The rows of the parts already stored with the record, in their stored order. */
 export function storedRows(parts: readonly PartEntry[] | null | undefined): PartRow[] {
   const rows: PartRow[] = [];
   // A malformed entry, or one without an id to save it under again, is left out
-  // rather than taking the form down or being saved as a new part.
+  // rather than taking the form down or being saved as a new part; a member of the
+  // wrong type reads as empty, or 0.
   for (const p of Array.isArray(parts) ? parts : []) {
     const id = numberOf(p, 'id');
     if (id === null) continue;
-    const values = valuesFrom((member, _list, kind) => kind.read(p, member))!;
+    const values = valuesBy((member, _list, is) =>
+      is === isText ? textOf(p, member) : (numberOf(p, member) ?? 0),
+    ) as Values;
     rows.push({
       id,
       ...values,
