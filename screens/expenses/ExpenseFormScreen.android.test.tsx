@@ -103,7 +103,7 @@ describe('expense form on Android, when the system ends the app behind the camer
     const draft = readDraft(JSON.parse(text).inputs);
     expect(draft).toMatchObject({
       fields: { amount: '19000.00', description: 'Battery, filter and clamp' },
-      parts: { partsAccessory_ids: [], names: ['Clamp'], serial_numbers: ['CL-1'] },
+      parts: [{ id: null, name: 'Clamp', serial_number: 'CL-1' }],
     });
     expect(draft?.expense?.description).toBe('Battery and fuel filter');
 

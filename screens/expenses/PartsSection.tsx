@@ -7,7 +7,7 @@ import {
   type DialogMessages,
   type LookupEntry,
   type PartDialog,
-  type PartRows,
+  type PartRow,
 } from '@/screens/expenses/parts';
 import { DialogFocus, focusControl } from '@/ui/focus';
 import { KeyboardScrollView, ModalKeyboardBar } from '@/ui/keyboard';
@@ -27,7 +27,7 @@ export function PartRowsList({
   onRemove,
   onAddRow,
 }: {
-  parts: PartRows;
+  parts: readonly PartRow[];
   onRemove: (index: number) => void;
   onAddRow: () => void;
 }) {
@@ -36,7 +36,7 @@ export function PartRowsList({
   // The row whose "Remove" was pressed, while its removal may still come (a stored
   // part is removed once the server has it gone).
   const removing = useRef<number | null>(null);
-  const count = parts.rows.length;
+  const count = parts.length;
   const counted = useRef(count);
   useEffect(() => {
     const fewer = count < counted.current;
@@ -51,16 +51,16 @@ export function PartRowsList({
   return (
     <View>
       <SectionHeading>Part/Accessory</SectionHeading>
-      {parts.rows.length > 0 && (
+      {parts.length > 0 && (
         <View role="list" aria-label="Parts and accessories">
-          {parts.rows.map((lines, index) => (
+          {parts.map((part, index) => (
             // Rows have no identity of their own until saved: their position is their key.
             <View key={index} style={styles.row} role="listitem" aria-label={`Part ${index + 1}`}>
               <View style={styles.number}>
                 <Text style={styles.numberText}>{index + 1}</Text>
               </View>
               <View style={styles.lines}>
-                {lines.map((line, i) => (
+                {part.lines.map((line, i) => (
                   <Text key={i} style={styles.line}>
                     {line}
                   </Text>
@@ -71,7 +71,7 @@ export function PartRowsList({
                   removes.current[index] = button;
                 }}
                 role="button"
-                aria-label={removeLabel(parts.names[index] ?? '', index)}
+                aria-label={removeLabel(part.name, index)}
                 hitSlop={8}
                 onPress={() => {
                   removing.current = index;

@@ -1,20 +1,18 @@
-import type { Expense } from '@/screens/expenses/expense';
+import type { Expense, PartEntry } from '@/screens/expenses/expense';
 import type { KeptSave } from '@/services/idempotency';
 import type { PickedImage } from '@/ui/pickedImage';
 
 // The expense form's kept inputs, as the routes carry them: types only, so the
 // navigation types stand on this file and nothing of the screens.
 
-/** The parts rows of an expense form, stored and new, column by column. */
-export type PartRows = {
-  partsAccessory_ids: number[];
-  names: string[];
-  serial_numbers: string[];
-  type_ids: number[];
-  make_ids: number[];
-  modelbrand_ids: number[];
-  /** Each row's three display lines, fixed when the row is added. */
-  rows: string[][];
+/**
+ * One part row of the expense form: a part's values as the server keeps them, its
+ * id while it is stored (null for a row not yet saved), and the three display lines
+ * fixed when the row was added.
+ */
+export type PartRow = Omit<PartEntry, 'id' | 'type' | 'make' | 'modelbrand'> & {
+  id: number | null;
+  lines: string[];
 };
 
 /** What the driver typed or chose in the expense form, the photo and parts aside. */
@@ -35,7 +33,7 @@ export type DraftFields = {
  * stored parts narrowed to those the form still shows; `parts` are the rows not
  * yet stored. Never the photo.
  */
-export type ExpenseDraft = { expense: Expense | null; fields: DraftFields; parts: PartRows };
+export type ExpenseDraft = { expense: Expense | null; fields: DraftFields; parts: PartRow[] };
 
 /**
  * What the form opens again with: the draft with its save's key, the photo taken,

@@ -1,5 +1,5 @@
 import type { Expense } from '@/screens/expenses/expense';
-import type { PartRows } from '@/screens/expenses/parts';
+import { partLists, type PartRow } from '@/screens/expenses/parts';
 import type { Task } from '@/screens/tasks/task';
 import { asRecord, path } from '@/services/api';
 import { localNumberText, readLocalNumber, type Separators } from '@/services/localNumber';
@@ -193,7 +193,7 @@ export type SaveInput = Checked & {
 export function expenseFields(
   values: SaveInput,
   account: { vehicle_id: number; user_id: number },
-  parts: PartRows,
+  parts: readonly PartRow[],
   separators: Separators,
 ): [string, string][] {
   return [
@@ -206,12 +206,7 @@ export function expenseFields(
     ['organization_id', String(values.organization_id)],
     ['date_incurred', values.date],
     ['description', values.description.trim() || 'n/a'],
-    ['partAccessoryIds', JSON.stringify(parts.partsAccessory_ids)],
-    ['names', JSON.stringify(parts.names)],
-    ['serial_numbers', JSON.stringify(parts.serial_numbers)],
-    ['make_ids', JSON.stringify(parts.make_ids)],
-    ['modelbrand_ids', JSON.stringify(parts.modelbrand_ids)],
-    ['type_ids', JSON.stringify(parts.type_ids)],
+    ...partLists(parts),
     ['latitude', values.currentLatitude],
     ['longitude', values.currentLongitude],
     ['remote_entry', 'true'],

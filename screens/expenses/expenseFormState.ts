@@ -7,7 +7,7 @@ import {
   NO_PARTS,
   type DialogMessages,
   type PartDialog,
-  type PartRows,
+  type PartRow,
 } from '@/screens/expenses/parts';
 import type { Lookups } from '@/screens/expenses/PartsSection';
 import type { Task } from '@/screens/tasks/task';
@@ -26,7 +26,7 @@ export type FormState = Messages &
     value: ImageFieldValue;
     options: ImageFieldOptions;
     spinner: boolean;
-    parts: PartRows;
+    parts: readonly PartRow[];
     modalVisible: boolean;
     dialog: PartDialog;
     dialogMessages: Required<DialogMessages>;

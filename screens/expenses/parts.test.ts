@@ -4,13 +4,13 @@ import {
   checkPart,
   lookupEntries,
   NEW_PART,
-  NO_PARTS,
+  partLists,
   removalPath,
   removed,
   removeRow,
+  keptRows,
   storedIdAt,
   storedRows,
-  type PartRows,
 } from '@/screens/expenses/parts';
 
 const part = (id: number, name: string, over: Partial<PartEntry> = {}): PartEntry => ({
@@ -26,15 +26,7 @@ const part = (id: number, name: string, over: Partial<PartEntry> = {}): PartEntr
   ...over,
 });
 const newPart = (name: string) => ({ ...NEW_PART, product_name: name, serial_number: `N-${name}` });
-const aligned = (rows: PartRows) =>
-  [
-    rows.names,
-    rows.serial_numbers,
-    rows.type_ids,
-    rows.make_ids,
-    rows.modelbrand_ids,
-    rows.rows,
-  ].map((list) => list.length);
+const names = (rows: { name: string }[]) => rows.map((row) => row.name);
 
 describe('part rows', () => {
   it('shows stored rows with two blanks before "Make", new ones with one, and "Others" for none', () => {
@@ -42,37 +34,11 @@ describe('part rows', () => {
       storedRows([part(7, 'Tyre'), part(8, 'Gasket', { type_id: 0, type: null, make: undefined })]),
       newPart('Clamp'),
     );
-    expect(rows.rows).toEqual([
+    expect(rows.map((row) => row.lines)).toEqual([
       ['Name : Tyre', 'Serial No. : S-7', 'Type : Tyre |  Make : Bridgestone | Model : R249 '],
       ['Name : Gasket', 'Serial No. : S-8', 'Type : Others |  Make : Others | Model : R249 '],
       ['Name : Clamp', 'Serial No. : N-Clamp', 'Type : Others | Make : Others | Model : Others '],
     ]);
-    expect(rows.partsAccessory_ids).toEqual([7, 8]);
-    expect([rows.type_ids, rows.make_ids, rows.modelbrand_ids]).toEqual([
-      [1, 0, 0],
-      [1, 1, 0],
-      [1, 1, 0],
-    ]);
-    expect(storedRows(null)).toEqual(NO_PARTS);
-    expect(storedRows([null, 'x'] as unknown as PartEntry[])).toEqual(NO_PARTS);
-  });
-
-  it('shows members of the wrong type empty, and leaves out a part with no id to save it under', () => {
-    const odd = {
-      ...part(9, 'x'),
-      name: { text: 'Tyre' },
-      serial_number: ['S-9'],
-      type_id: '1a',
-      make_id: {},
-      type: { name: ['Tyre'] },
-      make: ['Bridgestone'],
-    };
-    const rows = storedRows([odd, { ...part(0, 'Orphan'), id: { id: 10 } }] as never);
-    expect(rows.rows).toEqual([
-      ['Name : ', 'Serial No. : ', 'Type : Others |  Make : Others | Model : R249 '],
-    ]);
-    expect([rows.partsAccessory_ids, rows.names, rows.serial_numbers]).toEqual([[9], [''], ['']]);
-    expect([rows.type_ids, rows.make_ids, rows.modelbrand_ids]).toEqual([[0], [0], [1]]);
     expect(
       lookupEntries({ data: [{ id: 2, name: 'Tyre' }, { id: 'three', name: { en: 'Rim' } }, 'x'] }),
     ).toEqual([
@@ -82,6 +48,84 @@ describe('part rows', () => {
     expect(lookupEntries({ data: { id: 2 } })).toEqual([]);
   });
 
+  const none = {
+    partAccessoryIds: '[]',
+    names: '[]',
+    serial_numbers: '[]',
+    make_ids: '[]',
+    modelbrand_ids: '[]',
+    type_ids: '[]',
+  };
+  // A stored part read from a reply with members of the wrong type.
+  const odd = {
+    ...part(9, 'x'),
+    name: { text: 'Tyre' },
+    serial_number: ['S-9'],
+    type_id: '1a',
+    make_id: {},
+    modelbrand_id: '4',
+    type: { name: ['Tyre'] },
+    make: ['Bridgestone'],
+  };
+
+  // From the record's parts and the rows added after them to the save's lists, and
+  // from those lists (as drafts kept new rows) back to the rows.
+  it.each([
+    ['no parts', null, [], none],
+    ['a part list that is no list', { id: 7 }, [], none],
+    ['entries that are no records', [null, 'x', 7], [], none],
+    [
+      'only new rows',
+      [],
+      ['A', 'B'],
+      {
+        ...none,
+        names: '["A","B"]',
+        serial_numbers: '["N-A","N-B"]',
+        make_ids: '[0,0]',
+        modelbrand_ids: '[0,0]',
+        type_ids: '[0,0]',
+      },
+    ],
+    [
+      'two stored parts and a new one, an id sent as text',
+      [part(7, 'Tyre'), { ...part(8, 'Belt'), id: '8' }],
+      ['Clamp'],
+      {
+        partAccessoryIds: '[7,8]',
+        names: '["Tyre","Belt","Clamp"]',
+        serial_numbers: '["S-7","S-8","N-Clamp"]',
+        make_ids: '[1,1,0]',
+        modelbrand_ids: '[1,1,0]',
+        type_ids: '[1,1,0]',
+      },
+    ],
+    [
+      'members of the wrong type, empty or 0; a part with no id left out',
+      [odd, { ...part(10, 'Orphan'), id: { id: 10 } }],
+      [],
+      {
+        partAccessoryIds: '[9]',
+        names: '[""]',
+        serial_numbers: '[""]',
+        make_ids: '[0]',
+        modelbrand_ids: '[4]',
+        type_ids: '[0]',
+      },
+    ],
+  ])('%s', (_name, stored, added, sent) => {
+    const rows = added.reduce(
+      (r, name) => addRow(r, newPart(name)),
+      storedRows(stored as PartEntry[] | null),
+    );
+    const fields = partLists(rows);
+    expect(Object.fromEntries(fields)).toEqual(sent);
+    const lists = Object.fromEntries(fields.map(([list, text]) => [list, JSON.parse(text)]));
+    expect(keptRows({ ...lists, rows: rows.map((row) => row.lines) })).toEqual(
+      rows.map((row) => ({ ...row, id: null })),
+    );
+  });
+
   it('removes a new row between two new ones locally and leaves the ids alone', () => {
     const rows = ['A', 'B', 'C'].reduce(
       (r, n) => addRow(r, newPart(n)),
@@ -89,17 +133,18 @@ describe('part rows', () => {
     );
     expect(storedIdAt(rows, 2)).toBeNull();
     const after = removeRow(rows, 2);
-    expect(after.names).toEqual(['Tyre', 'A', 'C']);
-    expect(after.partsAccessory_ids).toEqual([7]);
-    expect(aligned(after)).toEqual([3, 3, 3, 3, 3, 3]);
+    expect(names(after)).toEqual(['Tyre', 'A', 'C']);
+    expect(after.map((row) => row.id)).toEqual([7, null, null]);
   });
 
   it('removes a stored row with its id', () => {
     const rows = addRow(storedRows([part(7, 'Tyre'), part(8, 'Belt')]), newPart('A'));
     expect(storedIdAt(rows, 0)).toBe(7);
     const after = removeRow(rows, 0);
-    expect([after.partsAccessory_ids, after.names]).toEqual([[8], ['Belt', 'A']]);
-    expect(aligned(after)).toEqual([2, 2, 2, 2, 2, 2]);
+    expect(after.map((row) => [row.id, row.name])).toEqual([
+      [8, 'Belt'],
+      [null, 'A'],
+    ]);
   });
 });
 

@@ -1,24 +1,12 @@
-import type { PartRows } from '@/screens/expenses/draftRecord';
+import type { PartRow } from '@/screens/expenses/draftRecord';
 import type { PartEntry } from '@/screens/expenses/expense';
 import { asRecord, isPresent, path } from '@/services/api';
 import { dataRecords, memberOf, numberOf, textOf } from '@/services/read';
 
-export type { PartRows };
+export type { PartRow };
 
-/**
- * The part rows as seven aligned lists: row i is entry i of each. The k stored
- * rows come first and only they have an id, so `partsAccessory_ids` has k entries.
- */
-
-export const NO_PARTS: PartRows = {
-  partsAccessory_ids: [],
-  names: [],
-  serial_numbers: [],
-  type_ids: [],
-  make_ids: [],
-  modelbrand_ids: [],
-  rows: [],
-};
+/** No rows: a new expense, or a stored one without parts. */
+export const NO_PARTS: readonly PartRow[] = [];
 
 /** The dialog's own name for "none chosen". */
 export const OTHERS = 'Others';
@@ -39,43 +27,111 @@ export function lookupEntries(reply: unknown): LookupEntry[] {
   }));
 }
 
+type Values = Omit<PartRow, 'id' | 'lines'>;
+type Member = keyof Values;
+type Is<T> = (value: unknown) => value is T;
+
+const isText = (value: unknown): value is string => typeof value === 'string';
+const isId = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isFinite(value);
+
+/**
+ * Each value of a row and the name of the list the save sends it in, in the order
+ * they are sent: row i is entry i of every list. (The form's drafts kept their new
+ * rows in lists of the same names until rows became records.)
+ */
+const LISTS = {
+  name: ['names', isText],
+  serial_number: ['serial_numbers', isText],
+  make_id: ['make_ids', isId],
+  modelbrand_id: ['modelbrand_ids', isId],
+  type_id: ['type_ids', isId],
+} as const satisfies { [M in Member]: readonly [string, Is<Values[M]>] };
+
+const COLUMNS = Object.entries(LISTS) as [Member, readonly [string, Is<unknown>]][];
+
+/** A row's values, each from `pick`. */
+const valuesBy = (pick: (member: Member, list: string, is: Is<unknown>) => unknown) =>
+  Object.fromEntries(COLUMNS.map(([member, [list, is]]) => [member, pick(member, list, is)]));
+
+/**
+ * The save's part fields: the stored rows' ids, then one list per value. The
+ * stored rows come first, so id i belongs to entry i of each list and the entries
+ * after the last id are new parts.
+ */
+export function partLists(rows: readonly PartRow[]): [string, string][] {
+  const ids = rows.flatMap((row) => (row.id === null ? [] : [row.id]));
+  return [
+    ['partAccessoryIds', JSON.stringify(ids)],
+    ...COLUMNS.map(([member, [list]]): [string, string] => [
+      list,
+      JSON.stringify(rows.map((row) => row[member])),
+    ]),
+  ];
+}
+
+/** A new row as a draft keeps it; null unless every value is of its kind. */
+function keptRow(value: unknown): PartRow | null {
+  const row = asRecord(value);
+  if (!row || !COLUMNS.every(([member, [, is]]) => is(row[member]))) return null;
+  const { lines } = row;
+  if (!Array.isArray(lines) || !lines.every(isText)) return null;
+  // A draft keeps only rows not yet saved: an id there could only be wrong.
+  return { id: null, ...(valuesBy((member) => row[member]) as Values), lines };
+}
+
+/**
+ * The new rows a draft keeps: a list of rows, or, as drafts kept them before rows
+ * were records, aligned lists under the save's names with the display lines in
+ * `rows`. Null unless every row reads whole.
+ */
+export function keptRows(parts: unknown): PartRow[] | null {
+  let kept = parts;
+  const lists = asRecord(parts);
+  if (lists) {
+    const lines = lists.rows;
+    const aligned = (list: string) =>
+      Array.isArray(lists[list]) && lists[list].length === (lines as unknown[]).length;
+    if (!Array.isArray(lines) || !COLUMNS.every(([, [list]]) => aligned(list))) return null;
+    kept = lines.map((line, i) => ({
+      ...valuesBy((_member, list) => (lists[list] as unknown[])[i]),
+      lines: line,
+    }));
+  }
+  if (!Array.isArray(kept)) return null;
+  const rows = kept.map(keptRow);
+  return rows.every((row) => row !== null) ? rows : null;
+}
+
 /** The rows of the parts already stored with the record, in their stored order. */
-export function storedRows(parts: readonly PartEntry[] | null | undefined): PartRows {
-  const out: PartRows = {
-    partsAccessory_ids: [],
-    names: [],
-    serial_numbers: [],
-    type_ids: [],
-    make_ids: [],
-    modelbrand_ids: [],
-    rows: [],
-  };
+export function storedRows(parts: readonly PartEntry[] | null | undefined): PartRow[] {
+  const rows: PartRow[] = [];
   // A malformed entry, or one without an id to save it under again, is left out
-  // rather than taking the form down or being saved as a new part.
+  // rather than taking the form down or being saved as a new part; a member of the
+  // wrong type reads as empty, or 0.
   for (const p of Array.isArray(parts) ? parts : []) {
     const id = numberOf(p, 'id');
     if (id === null) continue;
-    const name = textOf(p, 'name');
-    const serial = textOf(p, 'serial_number');
-    out.partsAccessory_ids.push(id);
-    out.serial_numbers.push(serial);
-    out.names.push(name);
-    out.type_ids.push(numberOf(p, 'type_id') ?? 0);
-    out.make_ids.push(numberOf(p, 'make_id') ?? 0);
-    out.modelbrand_ids.push(numberOf(p, 'modelbrand_id') ?? 0);
-    out.rows.push([
-      'Name : ' + name,
-      'Serial No. : ' + serial,
-      'Type : ' +
-        nameOf(p, 'type') +
-        ' |  Make : ' +
-        nameOf(p, 'make') +
-        ' | Model : ' +
-        nameOf(p, 'modelbrand') +
-        ' ',
-    ]);
+    const values = valuesBy((member, _list, is) =>
+      is === isText ? textOf(p, member) : (numberOf(p, member) ?? 0),
+    ) as Values;
+    rows.push({
+      id,
+      ...values,
+      lines: [
+        'Name : ' + values.name,
+        'Serial No. : ' + values.serial_number,
+        'Type : ' +
+          nameOf(p, 'type') +
+          ' |  Make : ' +
+          nameOf(p, 'make') +
+          ' | Model : ' +
+          nameOf(p, 'modelbrand') +
+          ' ',
+      ],
+    });
   }
-  return out;
+  return rows;
 }
 
 export type PartDialog = {
@@ -111,43 +167,31 @@ export function checkPart(dialog: PartDialog): DialogMessages | null {
 }
 
 /** A new row after the others; it has no id until the expense is saved. */
-export function addRow(rows: PartRows, d: PartDialog): PartRows {
-  return {
-    partsAccessory_ids: rows.partsAccessory_ids,
-    names: [...rows.names, d.product_name],
-    serial_numbers: [...rows.serial_numbers, d.serial_number],
-    type_ids: [...rows.type_ids, d.type_id],
-    make_ids: [...rows.make_ids, d.make_id],
-    modelbrand_ids: [...rows.modelbrand_ids, d.brand_id],
-    rows: [
-      ...rows.rows,
-      [
-        'Name : ' + d.product_name,
-        'Serial No. : ' + d.serial_number,
-        'Type : ' + d.type_name + ' | Make : ' + d.make_name + ' | Model : ' + d.brand_name + ' ',
-      ],
+export function addRow(rows: readonly PartRow[], d: PartDialog): PartRow[] {
+  const row: PartRow = {
+    id: null,
+    name: d.product_name,
+    serial_number: d.serial_number,
+    type_id: d.type_id,
+    make_id: d.make_id,
+    modelbrand_id: d.brand_id,
+    lines: [
+      'Name : ' + d.product_name,
+      'Serial No. : ' + d.serial_number,
+      'Type : ' + d.type_name + ' | Make : ' + d.make_name + ' | Model : ' + d.brand_name + ' ',
     ],
   };
+  return [...rows, row];
 }
 
-/** A row is stored when it has an id, that is when it is one of the first k. */
-export function storedIdAt(rows: PartRows, index: number): number | null {
-  return index < rows.partsAccessory_ids.length ? rows.partsAccessory_ids[index] : null;
+/** A row is stored when it has an id. */
+export function storedIdAt(rows: readonly PartRow[], index: number): number | null {
+  return rows[index]?.id ?? null;
 }
-
-const without = <T>(list: readonly T[], index: number) => list.filter((_, i) => i !== index);
 
 /** The rows closed up without row `index`; a stored row takes its id with it. */
-export function removeRow(rows: PartRows, index: number): PartRows {
-  return {
-    partsAccessory_ids: without(rows.partsAccessory_ids, index),
-    names: without(rows.names, index),
-    serial_numbers: without(rows.serial_numbers, index),
-    type_ids: without(rows.type_ids, index),
-    make_ids: without(rows.make_ids, index),
-    modelbrand_ids: without(rows.modelbrand_ids, index),
-    rows: without(rows.rows, index),
-  };
+export function removeRow(rows: readonly PartRow[], index: number): PartRow[] {
+  return rows.filter((_, i) => i !== index);
 }
 
 export function removalPath(storedId: number, organization_id: number): string {

@@ -11,7 +11,7 @@ import {
   storedIdAt,
   type DialogMessages,
   type PartDialog,
-  type PartRows,
+  type PartRow,
 } from '@/screens/expenses/parts';
 import { askConfirm, LONG, showNotice } from '@/services/notices';
 import { useOneAtATime } from '@/services/screenGuards';
@@ -85,8 +85,8 @@ export function useExpenseParts({
     if (ok) {
       // Gone on the server whatever happens next: the form's starting point loses it
       // too, so that leaving after the removal alone asks nothing.
-      const without = (parts: PartRows) => {
-        const at = parts.partsAccessory_ids.indexOf(storedId);
+      const without = (parts: readonly PartRow[]) => {
+        const at = parts.findIndex((row) => row.id === storedId);
         return at < 0 ? parts : removeRow(parts, at);
       };
       setState((s) => ({ ...s, spinner: false, parts: without(s.parts) }));

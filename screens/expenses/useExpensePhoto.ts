@@ -1,5 +1,5 @@
-import { withNewRows, type RestoredExpense } from '@/screens/expenses/expenseDraft';
-import type { PartRows } from '@/screens/expenses/parts';
+import type { RestoredExpense } from '@/screens/expenses/expenseDraft';
+import type { PartRow } from '@/screens/expenses/parts';
 import { fitBelowLimit, photoFile } from '@/screens/expenses/photo';
 import { manipulatorEncoder } from '@/screens/expenses/photoEncoder';
 import { appendPhoto } from '@/screens/expenses/photoPart';
@@ -10,11 +10,12 @@ import type { PickedImage } from '@/ui/pickedImage';
 // holds, and the photo's part of the save.
 
 /** What a restored form holds over what it opens with. */
-export function restoredInputs(restored: RestoredExpense | undefined, stored: PartRows) {
+export function restoredInputs(restored: RestoredExpense | undefined, stored: readonly PartRow[]) {
   const draft = restored?.draft;
   return {
     ...draft?.fields,
-    ...(draft && { parts: withNewRows(stored, draft.parts) }),
+    // The stored rows the record still has, then the draft's new ones.
+    ...(draft && { parts: [...stored, ...draft.parts] }),
     ...(restored?.image && { value: { image: restored.image } }),
   };
 }
