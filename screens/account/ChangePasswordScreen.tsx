@@ -1,5 +1,6 @@
 import { useRef, useState } from 'react';
 
+import { useIdempotencyKey } from '@/hooks/useIdempotencyKey';
 import { useNavigateTo } from '@/navigation/navigateTo';
 import {
   INITIAL_CHANGE_PASSWORD_STATE,
@@ -21,7 +22,7 @@ import {
   SignInLink,
 } from '@/screens/account/SignInFrame';
 import { describeFailure, path } from '@/services/api';
-import { sendKeyed, useIdempotencyKey } from '@/services/idempotency';
+import { sendKeyed } from '@/services/idempotency';
 import { useBackButton, useTypedBack } from '@/services/leaveGuard';
 import { LONG, showAlert, showNotice } from '@/services/notices';
 import { saveOutcome } from '@/services/saveOutcome';

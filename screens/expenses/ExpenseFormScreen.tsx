@@ -2,6 +2,7 @@ import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useIdempotencyKey } from '@/hooks/useIdempotencyKey';
 import type { ExpenseStackParamList } from '@/navigation/types';
 import { draftOf } from '@/screens/expenses/expenseDraft';
 import { prefill } from '@/screens/expenses/expenseForm';
@@ -19,8 +20,8 @@ import { PartDialogModal } from '@/screens/expenses/PartsSection';
 import { useExpenseParts } from '@/screens/expenses/useExpenseParts';
 import { restoredInputs, restoredNotice } from '@/screens/expenses/useExpensePhoto';
 import { useExpenseSave } from '@/screens/expenses/useExpenseSave';
-import { useIdempotencyKey } from '@/services/idempotency';
-import { changedFrom, useLeaveGuard } from '@/services/leaveGuard';
+import { changedFrom } from '@/services/changedFrom';
+import { useLeaveGuard } from '@/services/leaveGuard';
 import { LONG, showNotice } from '@/services/notices';
 import { phoneSeparators } from '@/services/numberSeparators';
 import { useStillShown } from '@/services/screenGuards';

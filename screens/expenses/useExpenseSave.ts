@@ -1,5 +1,6 @@
 import { useEffect, useRef, type RefObject } from 'react';
 
+import { usePositionTracker } from '@/hooks/usePositionTracker';
 import { useNavigateTo } from '@/navigation/navigateTo';
 import type { ListHandle } from '@/navigation/types';
 import {
@@ -15,7 +16,6 @@ import { sendKeyed, type SaveKey } from '@/services/idempotency';
 import type { LeaveGuard } from '@/services/leaveGuard';
 import { showAlert } from '@/services/notices';
 import { phoneSeparators } from '@/services/numberSeparators';
-import { usePositionTracker } from '@/services/positionTracker';
 import { endFormSave, savedId } from '@/services/saveOutcome';
 import { useOneAtATime } from '@/services/screenGuards';
 import { useServices } from '@/services/Services';

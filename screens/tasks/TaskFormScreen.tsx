@@ -2,6 +2,7 @@ import type { RouteProp } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useIdempotencyKey } from '@/hooks/useIdempotencyKey';
 import { useNavigateTo } from '@/navigation/navigateTo';
 import type { TaskStackParamList } from '@/navigation/types';
 import { useRedrawStore } from '@/screens/tasks/redrawStore';
@@ -39,9 +40,10 @@ import {
 import { CargoPage, CustomerPage, InvoicePage, LocationPage } from '@/screens/tasks/TaskFormPages';
 import { Step, Wizard } from '@/screens/tasks/Wizard';
 import { describeFailure } from '@/services/api';
+import { changedFrom } from '@/services/changedFrom';
 import { getConfig } from '@/services/config';
-import { sendKeyed, useIdempotencyKey } from '@/services/idempotency';
-import { changedFrom, useLeaveGuard } from '@/services/leaveGuard';
+import { sendKeyed } from '@/services/idempotency';
+import { useLeaveGuard } from '@/services/leaveGuard';
 import { LONG, showAlert, showNotice } from '@/services/notices';
 import { numberOf } from '@/services/read';
 import { endFormSave, savedId } from '@/services/saveOutcome';

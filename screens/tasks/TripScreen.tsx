@@ -1,6 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput } from 'react-native';
 
+import { useIdempotencyKey } from '@/hooks/useIdempotencyKey';
+import { usePositionTracker } from '@/hooks/usePositionTracker';
 import { useNavigateTo } from '@/navigation/navigateTo';
 import type { ListHandle } from '@/navigation/types';
 import type { Task } from '@/screens/tasks/task';
@@ -29,11 +31,10 @@ import {
 import { readTripDraft } from '@/screens/tasks/tripDraft';
 import { describeFailure } from '@/services/api';
 import type { FormDraft } from '@/services/formDraft';
-import { sendKeyed, useIdempotencyKey } from '@/services/idempotency';
+import { sendKeyed } from '@/services/idempotency';
 import { useLeaveGuard } from '@/services/leaveGuard';
 import { askConfirm, LONG, showAlert, showNotice } from '@/services/notices';
 import { phoneSeparators } from '@/services/numberSeparators';
-import { usePositionTracker } from '@/services/positionTracker';
 import { endFormSave } from '@/services/saveOutcome';
 import { useOneAtATime, useStillShown } from '@/services/screenGuards';
 import { useServices } from '@/services/Services';
