@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
 
+import { useServices } from '@/hooks/Services';
 import {
   createLoader,
   initialPageState,
@@ -7,7 +8,6 @@ import {
   type PagedList,
   type Row,
 } from '@/services/pagedList';
-import { useServices } from '@/services/Services';
 import type { UserData } from '@/services/userData';
 
 /**

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 
+import { useServices } from '@/hooks/Services';
 import { createPositionTracker, NO_POSITION, type Position } from '@/services/positionTracker';
-import { useServices } from '@/services/Services';
 
 /**
  * The position of a screen that sends it, tracked while the screen is shown;

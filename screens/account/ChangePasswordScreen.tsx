@@ -1,5 +1,7 @@
 import { useRef, useState } from 'react';
 
+import { useBackButton, useTypedBack } from '@/hooks/leaveGuard';
+import { useServices } from '@/hooks/Services';
 import { useIdempotencyKey } from '@/hooks/useIdempotencyKey';
 import { useNavigateTo } from '@/navigation/navigateTo';
 import {
@@ -23,10 +25,8 @@ import {
 } from '@/screens/account/SignInFrame';
 import { describeFailure, path } from '@/services/api';
 import { sendKeyed } from '@/services/idempotency';
-import { useBackButton, useTypedBack } from '@/services/leaveGuard';
 import { LONG, showAlert, showNotice } from '@/services/notices';
 import { saveOutcome } from '@/services/saveOutcome';
-import { useServices } from '@/services/Services';
 import { readSession } from '@/services/session';
 import { currentUserRecord } from '@/services/vehicleOnAccount';
 import { useEnterOrder } from '@/ui/enterOrder';

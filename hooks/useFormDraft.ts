@@ -2,9 +2,9 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef } from 'react';
 import { AppState } from 'react-native';
 
+import { useServices } from '@/hooks/Services';
 import { onPageUnload } from '@/services/browserLeave';
 import { dropDraft, keepDraft, type FormDraft } from '@/services/formDraft';
-import { useServices } from '@/services/Services';
 
 const ignore = () => undefined;
 
