@@ -32,8 +32,17 @@ module.exports = defineConfig([
   },
   {
     // The app's rooms stand on each other in one direction: app/ on screens/,
-    // screens/ on services/, ui/ and navigation/; the two work areas on neither.
-    files: ['app/**', 'screens/**', 'services/**', 'ui/**', 'navigation/**', 'index.ts'],
+    // screens/ on hooks/, ui/, services/ and navigation/, hooks/ on services/; the
+    // two work areas on neither.
+    files: [
+      'app/**',
+      'hooks/**',
+      'screens/**',
+      'services/**',
+      'ui/**',
+      'navigation/**',
+      'index.ts',
+    ],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: {
       'import/no-cycle': ['error', { ignoreExternal: true }],
@@ -41,14 +50,23 @@ module.exports = defineConfig([
         'error',
         {
           zones: [
-            { target: ['./screens', './services', './ui', './navigation'], from: './app' },
-            { target: ['./services', './ui'], from: './screens' },
+            {
+              target: ['./hooks', './screens', './services', './ui', './navigation'],
+              from: './app',
+            },
+            { target: ['./hooks', './services', './ui'], from: './screens' },
             { target: './services', from: './ui', message: 'services/ holds no controls.' },
+            { target: './hooks', from: './ui', message: 'hooks/ holds no controls.' },
+            {
+              target: './services',
+              from: './hooks',
+              message: 'services/ is plain TypeScript: the React glue over it is in hooks/.',
+            },
             { target: './screens/tasks', from: './screens/expenses' },
             // An expense links to a task: the task's record is all it may take.
             { target: './screens/expenses', from: './screens/tasks', except: ['./task.ts'] },
             // navigation/ carries the records its routes hold, nothing else of the app.
-            { target: './navigation', from: ['./app', './ui'] },
+            { target: './navigation', from: ['./app', './hooks', './ui'] },
             { target: './navigation', from: './services', except: ['./formDraft.ts'] },
             { target: './navigation', from: './screens/tasks', except: ['./task.ts'] },
             {

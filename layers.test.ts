@@ -1,11 +1,12 @@
 // The app's folders stand on each other in one direction: app/ on screens/, screens/
-// on services/, ui/ and navigation/. Every import is read from the source, so a
-// move that breaks the order or closes a loop fails here, not in a bundle.
+// on hooks/, services/, ui/ and navigation/, hooks/ on services/. Every import is read
+// from the source, so a move that breaks the order or closes a loop fails here, not in
+// a bundle.
 import fs from 'node:fs';
 import path from 'node:path';
 
 const root = __dirname;
-const FOLDERS = ['app', 'screens', 'services', 'ui', 'navigation', 'jest'];
+const FOLDERS = ['app', 'hooks', 'screens', 'services', 'ui', 'navigation', 'jest'];
 const SOURCE = /\.(tsx?|jsx?|mjs)$/;
 // A bare specifier resolves to any of its platform siblings: each is a real edge.
 const SUFFIXES = ['', '.native', '.web', '.ios', '.android'].flatMap((platform) =>
@@ -67,6 +68,7 @@ function importsOf(file: string): string[] {
 const files = [...FOLDERS.flatMap(sourceFiles), 'index.ts'];
 const graph = new Map(files.map((file) => [file, importsOf(file)]));
 const folder = (file: string) => file.split('/')[0];
+const isTest = (file: string) => /\.test\.tsx?$/.test(file);
 
 /** Every import that breaks `rule`, as "from -> to". */
 function breaches(rule: (from: string, to: string) => boolean): string[] {
@@ -101,14 +103,21 @@ describe('the import order of the app', () => {
     ).toEqual([]);
   });
 
-  test('services/ and ui/ import no screen', () => {
+  test('services/, hooks/ and ui/ import no screen', () => {
     // Their tests may: a check of the large-text look draws real screens' rows.
-    const isTest = (file: string) => /\.test\.tsx?$/.test(file);
     expect(
       breaches(
         (from, to) =>
-          !['services', 'ui'].includes(folder(from)) || isTest(from) || folder(to) !== 'screens',
+          !['services', 'hooks', 'ui'].includes(folder(from)) ||
+          isTest(from) ||
+          folder(to) !== 'screens',
       ),
+    ).toEqual([]);
+  });
+
+  test('services/ stands on no hook', () => {
+    expect(
+      breaches((from, to) => folder(from) !== 'services' || isTest(from) || folder(to) !== 'hooks'),
     ).toEqual([]);
   });
 

@@ -41,7 +41,7 @@ config.transformer.getTransformOptions = async (...args) => {
 // In the browser build a few packages give way to the browser's own means; each
 // stand-in does what the app's libraries ask of the package. By package name, and
 // by the file a library's own relative import reaches.
-const standIn = (name) => path.join(__dirname, 'ui', name);
+const standIn = (name) => path.join(__dirname, 'webStandIns', name);
 const WEB_STAND_INS = {
   color: standIn('cssColor.web.ts'),
   'react-native-screens': standIn('nativeScreens.web.ts'),

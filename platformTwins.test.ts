@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 const root = __dirname;
-const FOLDERS = ['app', 'screens', 'services', 'ui', 'navigation'];
+const FOLDERS = ['app', 'hooks', 'screens', 'services', 'ui', 'navigation'];
 const SOURCE = /^(.+?)(\.(?:web|native|ios|android))?\.tsx?$/;
 
 function sourceFiles(dir: string): string[] {

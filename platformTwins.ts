@@ -56,6 +56,10 @@ export type PlatformTwins = {
     typeof import('@/app/startRestore'),
     typeof import('@/app/startRestore.web')
   >;
+  'hooks/useBrowserLeave.web': Twin<
+    typeof import('@/hooks/useBrowserLeave'),
+    typeof import('@/hooks/useBrowserLeave.web')
+  >;
   'screens/expenses/photoEncoder.web': Twin<
     typeof import('@/screens/expenses/photoEncoder'),
     typeof import('@/screens/expenses/photoEncoder.web')

@@ -3,9 +3,9 @@ import { useEffect } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { startRestore } from '@/app/startRestore';
+import { useServices } from '@/hooks/Services';
 import { navigateToFrom, type NavigationNode } from '@/navigation/navigateFrom';
 import { dropDraft } from '@/services/formDraft';
-import { useServices } from '@/services/Services';
 import { hasStoredSession } from '@/services/session';
 import { colors } from '@/ui/theme';
 

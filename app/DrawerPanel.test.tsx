@@ -2,10 +2,10 @@ import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import DrawerPanel from '@/app/DrawerPanel';
+import { ServicesProvider } from '@/hooks/Services';
 import type { ApiClient } from '@/services/api';
 import { createLocalStore, type KeyValueBackend } from '@/services/localStore';
 import type { LocationService } from '@/services/location';
-import { ServicesProvider } from '@/services/Services';
 
 const mockNavigate = jest.fn();
 jest.mock('@/navigation/navigateTo', () => ({ useNavigateTo: () => mockNavigate }));

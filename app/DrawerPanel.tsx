@@ -7,10 +7,10 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { DrawerEntryList } from '@/app/navigation/DrawerEntryList';
 import { HiddenWhileClosed } from '@/app/navigation/HiddenWhileClosed';
+import { useServices } from '@/hooks/Services';
 import { useNavigateTo } from '@/navigation/navigateTo';
 import { dropDraft } from '@/services/formDraft';
 import { textOf } from '@/services/read';
-import { useServices } from '@/services/Services';
 import { parseUserData } from '@/services/userData';
 import { colors } from '@/ui/theme';
 

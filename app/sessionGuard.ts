@@ -1,8 +1,8 @@
 import type { NavigationContainerRef } from '@react-navigation/native';
 import { useState, type Ref } from 'react';
 
+import type { Services } from '@/hooks/Services';
 import type { RootParamList } from '@/navigation/types';
-import type { Services } from '@/services/Services';
 import { guardSession } from '@/services/sessionGuard';
 
 type Container = NavigationContainerRef<RootParamList>;

@@ -1,6 +1,3 @@
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useRef } from 'react';
-
 type Entry = { formEntry?: number; spareEntry?: true };
 
 const SPARE: Entry = { spareEntry: true };
@@ -42,43 +39,36 @@ export function keepBackEntry(): void {
 }
 
 /**
- * The browser's own ways out of a form: while the form is in front, going back over
- * its entry is the form's back arrow (`back`, which asks when the form changed).
- * While `guarded`, a reload or closing the tab asks the browser's leave question.
+ * While a form is changed or saving: a reload or closing the tab asks the browser's
+ * leave question. Gives back the end of it.
  */
-export function useBrowserLeave({ guarded, back }: { guarded: boolean; back: () => void }) {
-  const backNow = useRef(back);
-  useEffect(() => {
-    backNow.current = back;
-  }, [back]);
+export function askBeforeUnload(): () => void {
+  const ask = (event: BeforeUnloadEvent) => {
+    event.preventDefault();
+    // Older engines show the question only for a set return value.
+    event.returnValue = '';
+  };
+  window.addEventListener('beforeunload', ask);
+  return () => window.removeEventListener('beforeunload', ask);
+}
 
-  useEffect(() => {
-    if (!guarded) return;
-    const ask = (event: BeforeUnloadEvent) => {
-      event.preventDefault();
-      // Older engines show the question only for a set return value.
-      event.returnValue = '';
-    };
-    window.addEventListener('beforeunload', ask);
-    return () => window.removeEventListener('beforeunload', ask);
-  }, [guarded]);
-
-  useFocusEffect(
-    useCallback(() => {
-      keepBackEntry();
-      lastEntry += 1;
-      const entry: Entry = { formEntry: lastEntry };
-      if (isOurs()) window.history.replaceState(entry, '');
-      else window.history.pushState(entry, '');
-      const held = { entry, back: () => backNow.current() };
-      front = held;
-      return () => {
-        if (front === held) front = null;
-        // Closed some other way (its back arrow, a save): the entry is the spare again.
-        if (state()?.formEntry === entry.formEntry) window.history.replaceState(SPARE, '');
-      };
-    }, []),
-  );
+/**
+ * A form come to the front takes the app's entry over: going back over it is
+ * `back`. Gives back the release, for when the form goes.
+ */
+export function holdBackEntry(back: () => void): () => void {
+  keepBackEntry();
+  lastEntry += 1;
+  const entry: Entry = { formEntry: lastEntry };
+  if (isOurs()) window.history.replaceState(entry, '');
+  else window.history.pushState(entry, '');
+  const held = { entry, back };
+  front = held;
+  return () => {
+    if (front === held) front = null;
+    // Closed some other way (its back arrow, a save): the entry is the spare again.
+    if (state()?.formEntry === entry.formEntry) window.history.replaceState(SPARE, '');
+  };
 }
 
 /**

@@ -1,5 +1,3 @@
-import { useState } from 'react';
-
 import { asRecord } from '@/services/api';
 import { showAlert } from '@/services/notices';
 import { getRandomBytes } from '@/services/randomBytes';
@@ -55,16 +53,6 @@ export function createSaveKey(from?: KeptSave): SaveKey {
       kept = new Map();
     },
   };
-}
-
-/**
- * The idempotency key of a form and the values its first attempt read: made when
- * the form opens and kept across every retry of its save, so a save whose reply was
- * lost is answered, not applied again. A form opened anew makes a new one.
- */
-export function useIdempotencyKey(from?: KeptSave): SaveKey {
-  const [saveKey] = useState(() => createSaveKey(from));
-  return saveKey;
 }
 
 /** Whether a stored value is a kept save (a draft's, read back). */

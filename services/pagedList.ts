@@ -1,11 +1,9 @@
-import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { AppState } from 'react-native';
 
 import type { ListHandle } from '@/navigation/types';
 import { asRecord, describeFailure, type ApiClient } from '@/services/api';
 import type { LocalStore } from '@/services/localStore';
 import { ownDialogOpen } from '@/services/ownDialog';
-import { useServices } from '@/services/Services';
 import { readSession } from '@/services/session';
 import type { UserData } from '@/services/userData';
 
@@ -308,7 +306,7 @@ type Source = {
  * (not to the last one drawn, so two end-of-list reports in one frame ask for one
  * page) and makes the requests the rules call for.
  */
-function createLoader<T extends Row>(onChange: (state: PageState<T>) => void) {
+export function createLoader<T extends Row>(onChange: (state: PageState<T>) => void) {
   let state = initialPageState<T>();
   let source: Source | null = null;
   let open = false;
@@ -377,43 +375,4 @@ export function onReturnToForeground(task: () => void): () => void {
   });
   // The browser's stand-in subscribes nothing where the page has no visibility.
   return () => subscription?.remove();
-}
-
-/**
- * The paged loading of a list screen. `query` gives the request path for a page,
- * from the user record read afresh for every request. The first page is asked
- * for when the screen opens, and again whenever the app comes back to the
- * foreground, since work may have been assigned meanwhile: then in place, so the
- * rows further down and the driver's place among them stay.
- */
-export function usePagedList<T extends Row>({
-  query,
-}: {
-  query: (user: UserData, page: number) => string;
-}): PagedList<T> {
-  const { api, store } = useServices();
-  const [state, setState] = useState(initialPageState<T>);
-  const [loader] = useState(() => createLoader<T>(setState));
-
-  useLayoutEffect(() => loader.use({ api, store, query }), [loader, api, store, query]);
-  useEffect(() => {
-    loader.open();
-    loader.fetchData();
-    const stop = onReturnToForeground(loader.refresh);
-    return () => {
-      stop();
-      loader.close();
-    };
-  }, [loader]);
-
-  return useMemo(
-    () => ({
-      state,
-      fetchData: loader.fetchData,
-      fetchMore: loader.fetchMore,
-      retry: loader.retry,
-      handle: loader.handle,
-    }),
-    [state, loader],
-  );
 }

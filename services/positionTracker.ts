@@ -1,5 +1,3 @@
-import { useEffect, useState } from 'react';
-
 import {
   PositionUnavailable,
   type Coordinates,
@@ -10,7 +8,6 @@ import {
 import { LONG, showAlert, showNotice, type NoticeAction } from '@/services/notices';
 import { openAppSettings } from '@/services/openLink';
 import { onReturnToForeground } from '@/services/pagedList';
-import { useServices } from '@/services/Services';
 
 export type Position = { currentLongitude: string; currentLatitude: string };
 
@@ -197,20 +194,4 @@ export function createPositionTracker({
       watch = null;
     },
   };
-}
-
-/**
- * The position of a screen that sends it, tracked while the screen is shown;
- * a null suffix tracks nothing (a screen whose twin sends a position).
- */
-export function usePositionTracker(errorSuffix: string | null): Position {
-  const { location } = useServices();
-  const [position, setPosition] = useState(NO_POSITION);
-  useEffect(() => {
-    if (errorSuffix === null) return;
-    const tracker = createPositionTracker({ location, errorSuffix, onPosition: setPosition });
-    tracker.start();
-    return tracker.stop;
-  }, [location, errorSuffix]);
-  return position;
 }

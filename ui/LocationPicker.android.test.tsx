@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as Location from 'expo-location';
 
+import { ServicesProvider, type Services } from '@/hooks/Services';
 import { expoLocation } from '@/services/expoLocation';
-import { ServicesProvider, type Services } from '@/services/Services';
 import { LocationPicker } from '@/ui/LocationPicker';
 
 const mock = Location as unknown as {

@@ -1,5 +1,5 @@
+import { useServices } from '@/hooks/Services';
 import { PERMISSION_RATIONALE } from '@/services/positionTracker';
-import { useServices } from '@/services/Services';
 import { MapLocationPicker } from '@/ui/LocationPickerMap';
 import type { LocationPickerProps } from '@/ui/locationPickerProps';
 import { TypedLocationPicker } from '@/ui/LocationPickerTyped';

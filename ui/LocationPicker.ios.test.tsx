@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 
+import { ServicesProvider, type Services } from '@/hooks/Services';
 import { expoLocation } from '@/services/expoLocation';
-import { ServicesProvider, type Services } from '@/services/Services';
 import { LocationPicker } from '@/ui/LocationPicker';
 
 describe('location picker on iOS', () => {

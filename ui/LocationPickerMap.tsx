@@ -8,9 +8,9 @@ import MapView, {
   type MarkerDragStartEndEvent,
 } from 'react-native-maps';
 
+import { useStillShown } from '@/hooks/screenGuards';
+import { useServices } from '@/hooks/Services';
 import { addressOf } from '@/services/geocoder';
-import { useStillShown } from '@/services/screenGuards';
-import { useServices } from '@/services/Services';
 import { KeyboardScrollView } from '@/ui/keyboard';
 import { LabelledInput } from '@/ui/LabelledInput';
 import type { LocationPickerProps } from '@/ui/locationPickerProps';

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 
+import { ServicesProvider, type Services } from '@/hooks/Services';
 import type { LocationService } from '@/services/location';
-import { ServicesProvider, type Services } from '@/services/Services';
 import { TypedLocationPicker as LocationPicker } from '@/ui/LocationPickerTyped';
 
 function renderPicker(currentPosition: LocationService['currentPosition']) {

@@ -1,9 +1,9 @@
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { useStillShown } from '@/hooks/screenGuards';
+import { useServices } from '@/hooks/Services';
 import { describeFailure } from '@/services/api';
-import { useStillShown } from '@/services/screenGuards';
-import { useServices } from '@/services/Services';
 import { Announcement } from '@/ui/Announcement';
 import { KeyboardScrollView } from '@/ui/keyboard';
 import { LabelledInput } from '@/ui/LabelledInput';

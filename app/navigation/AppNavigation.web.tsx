@@ -7,12 +7,12 @@ import { afterFirstScreen, firstScreenShown } from '@/app/firstScreen';
 import { loadLaterChunk } from '@/app/laterChunk';
 import { lazyScreen } from '@/app/navigation/lazyScreen';
 import type { NavigationRootProps } from '@/app/navigation/NavigationRoot';
+import { useServices } from '@/hooks/Services';
 import type { NavigationNode } from '@/navigation/navigateFrom';
 import { NAVIGATOR_IDS } from '@/navigation/routeMap';
 import type { LoginStackParamList } from '@/navigation/types';
 import LoginScreen from '@/screens/account/LoginScreen';
 import { dropDraft } from '@/services/formDraft';
-import { useServices } from '@/services/Services';
 
 type AppNavigationProps = Omit<NavigationRootProps, 'initialState'>;
 

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
+import { ServicesProvider } from '@/hooks/Services';
 import { useBackOffice } from '@/jest/backOffice';
 import { OnlyScreen } from '@/jest/onlyScreen';
 import { recording, signedIn } from '@/jest/wholeApp';
@@ -9,7 +10,6 @@ import ChangePasswordScreen from '@/screens/account/ChangePasswordScreen';
 import { createApiClient, type ApiClient } from '@/services/api';
 import type { LocalStore } from '@/services/localStore';
 import type { LocationService } from '@/services/location';
-import { ServicesProvider } from '@/services/Services';
 import { FeedbackOutlets } from '@/ui/FeedbackOutlets';
 
 const mockNavigate = jest.fn();

@@ -1,5 +1,8 @@
 import { useRef, useState } from 'react';
 
+import { useBackButton, useTypedBack } from '@/hooks/leaveGuard';
+import { useServices } from '@/hooks/Services';
+import { useIdempotencyKey } from '@/hooks/useIdempotencyKey';
 import { useNavigateTo } from '@/navigation/navigateTo';
 import {
   INITIAL_CHANGE_PASSWORD_STATE,
@@ -21,11 +24,9 @@ import {
   SignInLink,
 } from '@/screens/account/SignInFrame';
 import { describeFailure, path } from '@/services/api';
-import { sendKeyed, useIdempotencyKey } from '@/services/idempotency';
-import { useBackButton, useTypedBack } from '@/services/leaveGuard';
+import { sendKeyed } from '@/services/idempotency';
 import { LONG, showAlert, showNotice } from '@/services/notices';
 import { saveOutcome } from '@/services/saveOutcome';
-import { useServices } from '@/services/Services';
 import { readSession } from '@/services/session';
 import { currentUserRecord } from '@/services/vehicleOnAccount';
 import { useEnterOrder } from '@/ui/enterOrder';

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
+import { ServicesProvider } from '@/hooks/Services';
 import { useBackOffice } from '@/jest/backOffice';
 import { OnlyScreen } from '@/jest/onlyScreen';
 import { recording } from '@/jest/wholeApp';
@@ -10,7 +11,6 @@ import { ApiFailure, createApiClient, type ApiClient } from '@/services/api';
 import type { LocalStore } from '@/services/localStore';
 import type { LocationService } from '@/services/location';
 import * as notices from '@/services/notices';
-import { ServicesProvider } from '@/services/Services';
 import { FeedbackOutlets } from '@/ui/FeedbackOutlets';
 
 const mockNavigate = jest.fn();

@@ -1,5 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 
+import { useBackButton, useTypedBack } from '@/hooks/leaveGuard';
+import { useServices } from '@/hooks/Services';
 import { useNavigateTo } from '@/navigation/navigateTo';
 import {
   EMPTY_EMAIL_MESSAGE,
@@ -21,9 +23,7 @@ import {
 } from '@/screens/account/SignInFrame';
 import { describeFailure } from '@/services/api';
 import { getConfig } from '@/services/config';
-import { useBackButton, useTypedBack } from '@/services/leaveGuard';
 import { LONG, showAlert, showNotice } from '@/services/notices';
-import { useServices } from '@/services/Services';
 import { useEnterOrder } from '@/ui/enterOrder';
 import { useMessageId } from '@/ui/FieldMessage';
 

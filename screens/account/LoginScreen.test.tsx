@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { ServicesProvider } from '@/hooks/Services';
 import type { NavigationNode } from '@/navigation/navigateFrom';
 import { NAVIGATOR_IDS } from '@/navigation/routeMap';
 import {
@@ -12,7 +13,6 @@ import { ApiFailure, type ApiClient } from '@/services/api';
 import { createLocalStore, type KeyValueBackend } from '@/services/localStore';
 import type { LocationService } from '@/services/location';
 import * as notices from '@/services/notices';
-import { ServicesProvider } from '@/services/Services';
 import { FeedbackOutlets } from '@/ui/FeedbackOutlets';
 
 // The login stack inside the top-level switch: every move it asks for is noted by

@@ -1,5 +1,6 @@
 import { useRef, useState } from 'react';
 
+import { useServices } from '@/hooks/Services';
 import { navigateToFrom, type NavigationNode } from '@/navigation/navigateFrom';
 import type { LoginStackParamList } from '@/navigation/types';
 import {
@@ -20,7 +21,6 @@ import {
 } from '@/screens/account/SignInFrame';
 import { describeFailure } from '@/services/api';
 import { showNotice } from '@/services/notices';
-import { useServices } from '@/services/Services';
 import { useEnterOrder } from '@/ui/enterOrder';
 import { useMessageId } from '@/ui/FieldMessage';
 

@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { ServicesProvider } from '@/hooks/Services';
 import { profileState } from '@/screens/account/profile';
 import ProfileScreen from '@/screens/account/ProfileScreen';
 import type { ApiClient } from '@/services/api';
 import type { LocalStore } from '@/services/localStore';
 import type { LocationService } from '@/services/location';
-import { ServicesProvider } from '@/services/Services';
 import FontAwesome from '@/ui/FontAwesome';
 
 const mockNavigate = jest.fn();

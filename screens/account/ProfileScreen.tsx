@@ -9,6 +9,7 @@ import {
   type ImageSourcePropType,
 } from 'react-native';
 
+import { useServices } from '@/hooks/Services';
 import { useNavigateTo } from '@/navigation/navigateTo';
 import {
   EMPTY_PROFILE,
@@ -16,7 +17,6 @@ import {
   profileState,
   type ProfileState,
 } from '@/screens/account/profile';
-import { useServices } from '@/services/Services';
 import { parseUserData } from '@/services/userData';
 import FontAwesome from '@/ui/FontAwesome';
 import { useFootPadding } from '@/ui/footPadding';

@@ -2,6 +2,7 @@ import { useRoute, type RouteProp } from '@react-navigation/native';
 import { memo, useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { usePagedList } from '@/hooks/usePagedList';
 import { useNavigateTo } from '@/navigation/navigateTo';
 import type { ExpenseStackParamList, ListHandle } from '@/navigation/types';
 import { getApproval, type Expense } from '@/screens/expenses/expense';
@@ -15,7 +16,6 @@ import {
   SHEET_ITEMS,
   taskLine,
 } from '@/screens/expenses/expenseList';
-import { usePagedList } from '@/services/pagedList';
 import { textOf } from '@/services/read';
 import { PagedFlatList, type ListRowProps } from '@/ui/PagedFlatList';
 import { RowActions } from '@/ui/RowActions';

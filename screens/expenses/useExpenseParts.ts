@@ -1,5 +1,7 @@
 import type { Dispatch, RefObject, SetStateAction } from 'react';
 
+import { useOneAtATime } from '@/hooks/screenGuards';
+import { useServices } from '@/hooks/Services';
 import type { Form, FormState } from '@/screens/expenses/expenseFormState';
 import {
   addRow,
@@ -14,8 +16,6 @@ import {
   type PartRow,
 } from '@/screens/expenses/parts';
 import { askConfirm, LONG, showNotice } from '@/services/notices';
-import { useOneAtATime } from '@/services/screenGuards';
-import { useServices } from '@/services/Services';
 
 /**
  * The parts rows of the expense form: the dialog that adds one, and the removal of a

@@ -1,5 +1,9 @@
 import { useEffect, useRef, type RefObject } from 'react';
 
+import type { LeaveGuard } from '@/hooks/leaveGuard';
+import { useOneAtATime } from '@/hooks/screenGuards';
+import { useServices } from '@/hooks/Services';
+import { usePositionTracker } from '@/hooks/usePositionTracker';
 import { useNavigateTo } from '@/navigation/navigateTo';
 import type { ListHandle } from '@/navigation/types';
 import {
@@ -12,13 +16,9 @@ import type { Form } from '@/screens/expenses/expenseFormState';
 import { attachPhoto } from '@/screens/expenses/useExpensePhoto';
 import { describeFailure } from '@/services/api';
 import { sendKeyed, type SaveKey } from '@/services/idempotency';
-import type { LeaveGuard } from '@/services/leaveGuard';
 import { showAlert } from '@/services/notices';
 import { phoneSeparators } from '@/services/numberSeparators';
-import { usePositionTracker } from '@/services/positionTracker';
 import { endFormSave, savedId } from '@/services/saveOutcome';
-import { useOneAtATime } from '@/services/screenGuards';
-import { useServices } from '@/services/Services';
 import { fetchVehicleOnAccount } from '@/services/vehicleOnAccount';
 
 /**

@@ -2,6 +2,8 @@ import { useRoute, type RouteProp } from '@react-navigation/native';
 import { memo, useEffect } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
+import { useServices } from '@/hooks/Services';
+import { usePagedList } from '@/hooks/usePagedList';
 import { useNavigateTo } from '@/navigation/navigateTo';
 import type { ListHandle, TaskStackParamList } from '@/navigation/types';
 import { openDirections } from '@/screens/tasks/directions';
@@ -19,8 +21,6 @@ import {
   taskListQuery,
 } from '@/screens/tasks/taskList';
 import { getStatus } from '@/screens/tasks/taskStatus';
-import { usePagedList } from '@/services/pagedList';
-import { useServices } from '@/services/Services';
 import { PagedFlatList, type ListRowProps } from '@/ui/PagedFlatList';
 import { RowActions } from '@/ui/RowActions';
 import { SpokenAs } from '@/ui/SpokenAs';

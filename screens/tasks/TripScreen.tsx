@@ -1,6 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput } from 'react-native';
 
+import { useLeaveGuard } from '@/hooks/leaveGuard';
+import { useOneAtATime, useStillShown } from '@/hooks/screenGuards';
+import { useServices } from '@/hooks/Services';
+import { useFormDraft } from '@/hooks/useFormDraft';
+import { useIdempotencyKey } from '@/hooks/useIdempotencyKey';
+import { usePositionTracker } from '@/hooks/usePositionTracker';
 import { useNavigateTo } from '@/navigation/navigateTo';
 import type { ListHandle } from '@/navigation/types';
 import type { Task } from '@/screens/tasks/task';
@@ -29,16 +35,11 @@ import {
 import { readTripDraft } from '@/screens/tasks/tripDraft';
 import { describeFailure } from '@/services/api';
 import type { FormDraft } from '@/services/formDraft';
-import { sendKeyed, useIdempotencyKey } from '@/services/idempotency';
-import { useLeaveGuard } from '@/services/leaveGuard';
+import { sendKeyed } from '@/services/idempotency';
 import { askConfirm, LONG, showAlert, showNotice } from '@/services/notices';
 import { phoneSeparators } from '@/services/numberSeparators';
-import { usePositionTracker } from '@/services/positionTracker';
 import { endFormSave } from '@/services/saveOutcome';
-import { useOneAtATime, useStillShown } from '@/services/screenGuards';
-import { useServices } from '@/services/Services';
 import { readSession } from '@/services/session';
-import { useFormDraft } from '@/services/useFormDraft';
 import { organizationIdOrZero } from '@/services/userData';
 import { wireTimestamp } from '@/services/wireTime';
 import { BusyOverlay } from '@/ui/BusyOverlay';

@@ -10,8 +10,8 @@ import {
 } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useBackButton } from '@/hooks/leaveGuard';
 import { eventBus } from '@/services/eventBus';
-import { useBackButton } from '@/services/leaveGuard';
 import { focusHeadingIn } from '@/ui/focus';
 import { KeyboardAvoidingScreen, useFootClearance } from '@/ui/keyboard';
 import { colors } from '@/ui/theme';

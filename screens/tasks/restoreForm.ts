@@ -2,7 +2,7 @@ import type { ExpenseRestore } from '@/navigation/types';
 import type { Task } from '@/screens/tasks/task';
 import type { FormDraft } from '@/services/formDraft';
 import type { LocalStore } from '@/services/localStore';
-import { takeDraft } from '@/services/useFormDraft';
+import { takeDraft } from '@/services/takeDraft';
 import type { PickedImage } from '@/ui/pickedImage';
 
 // The work area's side of a restore: the gate only saw that a draft is there; here it

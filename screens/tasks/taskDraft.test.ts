@@ -1,7 +1,7 @@
 import { readTaskDraft, taskDraftOf } from '@/screens/tasks/taskDraft';
 import { openingState } from '@/screens/tasks/taskForm';
 import { readTripDraft } from '@/screens/tasks/tripDraft';
-import { parseFormDraft } from '@/services/useFormDraft';
+import { parseFormDraft } from '@/services/takeDraft';
 
 const record = {
   ...openingState(undefined),

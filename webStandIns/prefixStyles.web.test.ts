@@ -1,4 +1,4 @@
-import prefixStyles from '@/ui/prefixStyles.web';
+import prefixStyles from '@/webStandIns/prefixStyles.web';
 
 // react-native-web's own prefixer (untyped).
 const packagePrefix = jest.requireActual('react-native-web/dist/modules/prefixStyles').default as (

@@ -10,7 +10,7 @@ import {
 import { useCallback, useRef } from 'react';
 import { BackHandler } from 'react-native';
 
-import { useBrowserLeave } from '@/services/browserLeave';
+import { useBrowserLeave } from '@/hooks/useBrowserLeave';
 import { askConfirm } from '@/services/notices';
 
 export const DISCARD_QUESTION = {
@@ -18,11 +18,6 @@ export const DISCARD_QUESTION = {
   cancelText: 'Keep editing',
   confirmText: 'Discard',
 } as const;
-
-/** Whether any of `keys` holds something else now than when the form opened. */
-export function changedFrom<R extends object>(opening: R, current: R, keys: readonly (keyof R)[]) {
-  return keys.some((key) => JSON.stringify(current[key]) !== JSON.stringify(opening[key]));
-}
 
 export type LeaveGuard = {
   /** Runs `go` (the form's own move after a save went through) without the question. */

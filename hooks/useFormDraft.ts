@@ -2,15 +2,11 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef } from 'react';
 import { AppState } from 'react-native';
 
-import { asRecord } from '@/services/api';
+import { useServices } from '@/hooks/Services';
 import { onPageUnload } from '@/services/browserLeave';
-import { dropDraft, keepDraft, type FormDraft, type FormName } from '@/services/formDraft';
-import { isKeptSave } from '@/services/idempotency';
-import type { LocalStore } from '@/services/localStore';
-import { useServices } from '@/services/Services';
+import { dropDraft, keepDraft, type FormDraft } from '@/services/formDraft';
 
 const ignore = () => undefined;
-const FORMS: readonly FormName[] = ['task', 'expense', 'start', 'complete'];
 
 /**
  * Keeps the open form's draft while the app is away: written when the app goes to
@@ -62,30 +58,4 @@ export function useFormDraft(snapshot: () => FormDraft): { keepNow: () => Promis
   }, [store, keepNow, navigation]);
 
   return { keepNow };
-}
-
-/**
- * The stored draft, removed once read so that it is restored once; null when there
- * is none or it is not a draft this app wrote (a draft half read would put wrong
- * values in a form). Each form reads its own `inputs`.
- */
-export async function takeDraft(store: LocalStore): Promise<FormDraft | null> {
-  const text = await store.read('form_draft').catch(() => null);
-  if (text === null) return null;
-  await dropDraft(store).catch(ignore);
-  return parseFormDraft(text);
-}
-
-export function parseFormDraft(text: string): FormDraft | null {
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  const draft = asRecord(value);
-  if (!draft || !FORMS.includes(draft.form as FormName) || !isKeptSave(draft.save)) return null;
-  const record = draft.record === null ? null : asRecord(draft.record);
-  if (draft.record !== null && !record) return null;
-  return { form: draft.form as FormName, record, inputs: draft.inputs, save: draft.save };
 }

@@ -1,5 +1,5 @@
-import Color from '@/ui/cssColor.web';
-import normalizeColor from '@/ui/normalizeColor.web';
+import Color from '@/webStandIns/cssColor.web';
+import normalizeColor from '@/webStandIns/normalizeColor.web';
 
 // The packages themselves (untyped).
 const Package = jest.requireActual('color') as typeof Color;
