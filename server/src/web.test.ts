@@ -5,11 +5,11 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import { loadSettings, parseDotEnv, servedSettings } from './config';
+import { loadSettings, parseDotEnv, repoRoot, servedSettings } from './config';
 import type { Mail } from './context';
 import { buildServer } from './server';
 import { startTestServer, type TestServer } from './testing';
-import { type BuildStamp, configHash, decideWebBuild, newestMtime } from './webBuild';
+import { type BuildStamp, configHash, decideWebBuild, newestMtime, webSources } from './webBuild';
 
 describe('serving the web build', () => {
   let s: TestServer;
@@ -124,6 +124,25 @@ describe('web build decision', () => {
     } finally {
       rmSync(root, { recursive: true, force: true });
     }
+  });
+});
+
+describe('web sources', () => {
+  it("are every folder and file of the app at the root, whatever its name, and not the back-office's or the tests'", () => {
+    const root = mkdtempSync(path.join(tmpdir(), 'velmor-root-'));
+    try {
+      for (const dir of ['hooks', 'newRoom', 'server', 'e2e', 'bench', 'jest', 'dist', '.git', '.expo'])
+        mkdirSync(path.join(root, dir));
+      for (const file of ['.env', 'index.ts', 'package.json', 'README.md', 'layers.test.ts', 'npm-debug.log'])
+        writeFileSync(path.join(root, file), '');
+      assert.deepEqual(webSources(root).sort(), ['.env', 'hooks', 'index.ts', 'newRoom', 'package.json']);
+    } finally {
+      rmSync(root, { recursive: true, force: true });
+    }
+    // This repository's own rooms, the ones added after the list was first written included.
+    const ours = webSources(repoRoot);
+    for (const room of ['app', 'navigation', 'hooks', 'services', 'screens', 'ui', 'webStandIns', 'public', 'assets'])
+      assert.ok(ours.includes(room), `${room} is a source of the web build`);
   });
 });
 

@@ -3,24 +3,21 @@ import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-/** What the web build is made from, relative to the repository root. */
-export const WEB_SOURCES = [
-  'app',
-  'screens',
-  'services',
-  'ui',
-  'assets',
-  'public',
-  'index.ts',
-  'App.tsx',
-  'app.config.ts',
-  '.env',
-  'package.json',
-  'babel.config.js',
-  'metro.config.js',
-  'build-settings.js',
-  'tsconfig.json',
-];
+/**
+ * What at the repository's root the web build is not made from. Every other entry
+ * counts as a source, so that a folder added to the app cannot leave `npm start`
+ * serving a build made before it changed.
+ */
+const NOT_WEB_SOURCES = new Set(['server', 'e2e', 'bench', 'jest', 'node_modules', 'dist', 'web-build', 'coverage']);
+
+/** The entries at the root that the web build is made from. */
+export function webSources(root: string): string[] {
+  return readdirSync(root).filter(
+    (name) =>
+      name === '.env' ||
+      (!name.startsWith('.') && !NOT_WEB_SOURCES.has(name) && !/\.(md|log)$|\.test\.tsx?$/.test(name)),
+  );
+}
 
 const STAMP = '.velmor-build.json';
 
@@ -56,7 +53,7 @@ export function decideWebBuild(input: {
 }
 
 /** Newest modification time under the given entries; node_modules and dot folders are skipped. */
-export function newestMtime(root: string, entries: string[] = WEB_SOURCES): number {
+export function newestMtime(root: string, entries: string[] = webSources(root)): number {
   let newest = 0;
   const visit = (p: string) => {
     let st;
