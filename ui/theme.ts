@@ -8,6 +8,8 @@ export const colors = {
   accent: '#f96332',
   /** The accent darkened for text and fills on white, where the bright one is too faint (AA). */
   accentStrong: '#c2410c',
+  /** The outlined button's ground while it is pressed. */
+  accentPressed: '#fdebe5',
   /** Translucent blue-green laid over the sign-in screens. */
   signInTint: 'rgba(0, 128, 128, 0.85)',
   error: '#d32f2f',

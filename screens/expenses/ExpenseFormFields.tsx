@@ -6,6 +6,7 @@ import type { Form } from '@/screens/expenses/expenseFormState';
 import { PartRowsList } from '@/screens/expenses/PartsSection';
 import { numberOf, textOf } from '@/services/read';
 import { AutocompleteInput } from '@/ui/AutocompleteInput';
+import { Button } from '@/ui/Button';
 import { CheckMark } from '@/ui/CheckMark';
 import { DateTimeField } from '@/ui/DateTimeField';
 import { describedBy, FieldMessage, useMessageId } from '@/ui/FieldMessage';
@@ -148,13 +149,7 @@ export function ExpenseFormFields({
 
       <PartRowsList parts={state.parts} onRemove={onRemove} onAddRow={addNewRow} />
 
-      <Pressable
-        role="button"
-        onPress={submitData}
-        style={({ pressed }) => [styles.save, pressed && styles.pressed]}
-      >
-        <Text style={styles.saveText}>SAVE</Text>
-      </Pressable>
+      <Button title="SAVE" onPress={submitData} style={styles.save} />
     </KeyboardScrollView>
   );
 }
@@ -166,14 +161,5 @@ const styles = StyleSheet.create({
   checkRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },
   checkText: { marginLeft: 10, fontSize: 15, color: '#333333' },
   suggestion: { fontSize: 15, color: '#222222' },
-  save: {
-    marginTop: 24,
-    paddingVertical: 12,
-    borderWidth: 1.5,
-    borderColor: colors.accentStrong,
-    borderRadius: 4,
-    alignItems: 'center',
-  },
-  pressed: { backgroundColor: '#fdebe5' },
-  saveText: { color: colors.accentStrong, fontWeight: 'bold', fontSize: 16 },
+  save: { marginTop: 24 },
 });

@@ -9,6 +9,7 @@ import {
   type PartDialog,
   type PartRows,
 } from '@/screens/expenses/parts';
+import { Button } from '@/ui/Button';
 import { DialogFocus, focusControl } from '@/ui/focus';
 import { KeyboardScrollView, ModalKeyboardBar } from '@/ui/keyboard';
 import { LabelledInput } from '@/ui/LabelledInput';
@@ -199,12 +200,8 @@ export function PartDialogModal({
           onChoose={(e) => onChange({ brand_id: e.id, brand_name: e.name })}
         />
         <View style={styles.buttons}>
-          <Pressable role="button" onPress={onCancel} style={styles.outlined}>
-            <Text style={styles.outlinedText}>CANCEL</Text>
-          </Pressable>
-          <Pressable role="button" onPress={onAdd} style={styles.outlined}>
-            <Text style={styles.outlinedText}>ADD</Text>
-          </Pressable>
+          <Button title="CANCEL" onPress={onCancel} style={styles.half} />
+          <Button title="ADD" onPress={onAdd} style={styles.half} />
         </View>
       </KeyboardScrollView>
       {/* A modal lies over the app's own keyboard bar. */}
@@ -247,23 +244,5 @@ const styles = StyleSheet.create({
     rowGap: 12,
     marginTop: 20,
   },
-  outlined: {
-    flexGrow: 1,
-    flexShrink: 1,
-    flexBasis: 'auto',
-    minWidth: '40%',
-    marginHorizontal: 6,
-    paddingVertical: 12,
-    borderWidth: 1.5,
-    borderColor: colors.accentStrong,
-    borderRadius: 4,
-    alignItems: 'center',
-    paddingHorizontal: 4,
-  },
-  outlinedText: {
-    color: colors.accentStrong,
-    fontWeight: 'bold',
-    fontSize: 16,
-    textAlign: 'center',
-  },
+  half: { flexGrow: 1, flexShrink: 1, flexBasis: 'auto', minWidth: '40%', marginHorizontal: 6 },
 });

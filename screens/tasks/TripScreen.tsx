@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput } from 'react-native';
+import { StyleSheet, Text, TextInput } from 'react-native';
 
 import { useNavigateTo } from '@/navigation/navigateTo';
 import type { ListHandle } from '@/navigation/types';
@@ -42,6 +42,7 @@ import { useFormDraft } from '@/services/useFormDraft';
 import { organizationIdOrZero } from '@/services/userData';
 import { wireTimestamp } from '@/services/wireTime';
 import { BusyOverlay } from '@/ui/BusyOverlay';
+import { Button } from '@/ui/Button';
 import { describedBy, FieldMessage, useMessageId } from '@/ui/FieldMessage';
 import { KeyboardAvoidingScreen, KeyboardScrollView, useFootClearance } from '@/ui/keyboard';
 import { keepFocusOnEnter } from '@/ui/keyPress';
@@ -215,18 +216,11 @@ export function TripScreen({
           style={styles.input}
         />
       </KeyboardScrollView>
-      <Pressable
-        role="button"
-        aria-label={trip.button}
+      <Button
+        title={trip.button}
         onPress={send}
-        style={({ pressed }) => [
-          styles.button,
-          { marginBottom: BUTTON_MARGIN + bottom },
-          pressed && styles.pressed,
-        ]}
-      >
-        <Text style={styles.buttonText}>{trip.button}</Text>
-      </Pressable>
+        style={[styles.button, { marginBottom: BUTTON_MARGIN + bottom }]}
+      />
       <BusyOverlay visible={spinner} />
     </KeyboardAvoidingScreen>
   );
@@ -248,14 +242,5 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: colors.grey,
   },
-  button: {
-    margin: BUTTON_MARGIN,
-    paddingVertical: 12,
-    borderWidth: 1.5,
-    borderColor: colors.accentStrong,
-    borderRadius: 4,
-    alignItems: 'center',
-  },
-  pressed: { backgroundColor: '#fdebe5' },
-  buttonText: { color: colors.accentStrong, fontWeight: 'bold', fontSize: 16 },
+  button: { margin: BUTTON_MARGIN },
 });
