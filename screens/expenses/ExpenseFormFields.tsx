@@ -156,10 +156,10 @@ export function ExpenseFormFields({
 
 const styles = StyleSheet.create({
   content: { padding: 20, paddingBottom: 40 },
-  label: { fontSize: 14, color: '#333333', marginBottom: 4 },
+  label: { fontSize: 14, color: colors.text, marginBottom: 4 },
   error: { color: colors.error, fontWeight: 'bold', marginBottom: 6 },
   checkRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },
-  checkText: { marginLeft: 10, fontSize: 15, color: '#333333' },
-  suggestion: { fontSize: 15, color: '#222222' },
+  checkText: { marginLeft: 10, fontSize: 15, color: colors.text },
+  suggestion: { fontSize: 15, color: colors.strongText },
   save: { marginTop: 24 },
 });

@@ -228,13 +228,13 @@ const styles = StyleSheet.create({
   },
   numberText: { color: colors.white, fontWeight: 'bold', fontSize: 13 },
   lines: { flex: 1 },
-  line: { fontSize: 13, color: '#333333' },
+  line: { fontSize: 13, color: colors.text },
   remove: { color: colors.error, fontWeight: 'bold', marginLeft: 8 },
   addRow: { alignSelf: 'flex-end', paddingVertical: 6 },
   addRowText: { color: colors.accentStrong, textDecorationLine: 'underline', fontSize: 15 },
   dialog: { padding: DIALOG_PADDING },
   pickerBlock: { marginBottom: 14 },
-  label: { fontSize: 14, color: '#333333', marginBottom: 4 },
+  label: { fontSize: 14, color: colors.text, marginBottom: 4 },
   picker: { fontSize: 16, padding: 6 },
   // Two halves of the row; at a large text size each takes a row of its own.
   buttons: {

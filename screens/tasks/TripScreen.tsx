@@ -231,13 +231,13 @@ const BUTTON_MARGIN = 20;
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   content: { padding: 20 },
-  label: { fontWeight: 'bold', fontSize: 16, color: '#222222', marginTop: 12 },
-  value: { fontSize: 16, color: '#333333', marginTop: 4 },
+  label: { fontWeight: 'bold', fontSize: 16, color: colors.strongText, marginTop: 12 },
+  value: { fontSize: 16, color: colors.text, marginTop: 4 },
   inputLabel: { fontSize: 14, color: colors.greyText, marginTop: 24 },
   error: { color: colors.error, fontWeight: 'bold', marginTop: 4 },
   input: {
     fontSize: 16,
-    color: '#222222',
+    color: colors.strongText,
     paddingVertical: 8,
     borderBottomWidth: 1,
     borderBottomColor: colors.grey,
