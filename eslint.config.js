@@ -8,6 +8,21 @@ const noSecretLogging = {
   message: 'Do not log tokens, passwords or secrets.',
 };
 
+// A colour is written once, in ui/theme.ts, under a name for what it is for: a hex or
+// rgb()/hsl() text anywhere, or any text given to a colour style or prop.
+const HEX = '#(?:[0-9a-f]{3,4}|[0-9a-f]{6}|[0-9a-f]{8})';
+const FUNCTION = '\\b(?:rgba?|hsla?)\\(';
+const noColourLiterals = {
+  selector: `:matches(${[
+    `Literal[value=/^${HEX}$/i]`,
+    `Literal[value=/${FUNCTION}/i]`,
+    `TemplateElement[value.raw=/${HEX}\\b|${FUNCTION}/i]`,
+    'Property[key.name=/(?:^c|C)olor$/] > Literal.value',
+    'JSXAttribute[name.name=/(?:^c|C)olor$/] > Literal.value',
+  ].join(', ')})`,
+  message: 'Colours live in ui/theme.ts: use colors.<what it is for>.',
+};
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -79,6 +94,20 @@ module.exports = defineConfig([
         },
       ],
     },
+  },
+  {
+    files: ['app/**', 'screens/**', 'services/**', 'hooks/**', 'ui/**', 'navigation/**'],
+    // Tests write colours to check what is drawn; the stand-ins for the bundler's colour
+    // packages read colours, they choose none.
+    ignores: [
+      '**/*.test.ts',
+      '**/*.test.tsx',
+      'ui/theme.ts',
+      '**/cssColor.web.ts',
+      '**/normalizeColor.web.ts',
+      '**/browserColor.web.ts',
+    ],
+    rules: { 'no-restricted-syntax': ['error', noSecretLogging, noColourLiterals] },
   },
   {
     // Command-line tools and the back-office print to the console by design.

@@ -126,7 +126,7 @@ const SUBTITLE_FOOT = 10;
 
 const styles = StyleSheet.create({
   fill: { flex: 1, justifyContent: 'flex-end' },
-  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.3)' },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: colors.sheetBackdrop },
   sheet: {
     backgroundColor: colors.white,
     borderTopLeftRadius: 8,
@@ -137,7 +137,7 @@ const styles = StyleSheet.create({
   title: {
     fontSize: 16,
     fontWeight: 'bold',
-    color: '#333333',
+    color: colors.text,
     paddingHorizontal: 20,
     paddingBottom: 8,
   },
@@ -148,9 +148,9 @@ const styles = StyleSheet.create({
     paddingBottom: ITEM_FOOT,
     paddingHorizontal: 20,
   },
-  pressed: { backgroundColor: '#f2f2f2' },
+  pressed: { backgroundColor: colors.pressedChoice },
   icon: { minWidth: 32, paddingRight: 12 },
-  itemTitle: { flex: 1, fontSize: 16, color: '#222222' },
+  itemTitle: { flex: 1, fontSize: 16, color: colors.strongText },
   // Drawn over the foot of its item's padding, in the flow so that it pushes the next
   // item down when large text makes it taller than that padding.
   subtitle: {

@@ -40,7 +40,7 @@ const styles = StyleSheet.create({
     elevation: 10,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(0, 0, 0, 0.45)',
+    backgroundColor: colors.busyBackdrop,
   },
   idle: { position: 'absolute', width: 0, height: 0 },
   caption: { marginTop: 12, fontSize: 16, color: colors.white },

@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { CheckMarkProps } from '@/ui/CheckMark';
 import FontAwesome from '@/ui/FontAwesome';
+import { colors } from '@/ui/theme';
 
 /**
  * In a browser the check box brings a focusable input of its own, which would sit
@@ -10,7 +11,7 @@ import FontAwesome from '@/ui/FontAwesome';
 export function CheckMark({ value, color }: CheckMarkProps) {
   return (
     <View style={[styles.box, { borderColor: color }, value && { backgroundColor: color }]}>
-      {value ? <FontAwesome name="check" size={11} color="#ffffff" /> : null}
+      {value ? <FontAwesome name="check" size={11} color={colors.white} /> : null}
     </View>
   );
 }
@@ -23,6 +24,6 @@ const styles = StyleSheet.create({
     borderRadius: 2,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.white,
   },
 });

@@ -63,6 +63,6 @@ export function DateTimeField({ label, value, onChange, placeholder, now }: Date
 
 const styles = StyleSheet.create({
   field: { ...fieldStyle, marginBottom: 14 },
-  value: { fontSize: 16, color: '#222222' },
+  value: { fontSize: 16, color: colors.strongText },
   placeholder: { fontSize: 16, color: colors.grey },
 });

@@ -55,7 +55,7 @@ export function LabelledInput({
 
 const styles = StyleSheet.create({
   block: { marginBottom: 14 },
-  label: { fontSize: 14, color: '#333333', marginBottom: 4 },
+  label: { fontSize: 14, color: colors.text, marginBottom: 4 },
   bold: { fontWeight: 'bold' },
   input: {
     fontSize: 16,
@@ -63,7 +63,7 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     paddingHorizontal: 10,
     borderWidth: 1,
-    borderColor: '#c7ccd4',
+    borderColor: colors.line,
     borderRadius: 4,
     backgroundColor: colors.white,
   },

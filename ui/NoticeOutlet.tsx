@@ -6,6 +6,7 @@ import type { NoticeAction } from '@/services/notices';
 import { toastOutletReady } from '@/services/toast.web';
 import { NoticeActionButton } from '@/ui/NoticeActionButton';
 import { NOTICE_EDGE, NOTICE_LINES, NOTICE_TITLE } from '@/ui/noticeLook';
+import { colors } from '@/ui/theme';
 
 const TOP = 40;
 const HIDDEN = -200;
@@ -83,8 +84,8 @@ const styles = StyleSheet.create({
     alignItems: 'flex-start',
     borderRadius: 6,
     borderLeftWidth: 5,
-    backgroundColor: '#FFF',
-    boxShadow: '0px 0px 6px rgba(0, 0, 0, 0.1)',
+    backgroundColor: colors.white,
+    boxShadow: `0px 0px 6px ${colors.noticeShadow}`,
   },
   title: { ...NOTICE_TITLE, marginBottom: 2, width: '100%' },
 });

@@ -21,6 +21,6 @@ const styles = StyleSheet.create({
     marginTop: 18,
     marginBottom: 10,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#c7ccd4',
+    borderBottomColor: colors.line,
   },
 });

@@ -1,5 +1,6 @@
 import { instantOf, wallTime } from '@/services/localTime';
 import { wireTimestamp } from '@/services/wireTime';
+import { colors } from '@/ui/theme';
 
 // Every form a stored time comes in: the wire form, with "T" or a blank, with or
 // without seconds, fractions of a second or a zone, or a date alone.
@@ -90,8 +91,8 @@ export const fieldStyle = {
   paddingVertical: 8,
   paddingHorizontal: 10,
   borderWidth: 1,
-  borderColor: '#c7ccd4',
+  borderColor: colors.line,
   borderRadius: 4,
-  backgroundColor: '#ffffff',
-  color: '#222222',
+  backgroundColor: colors.white,
+  color: colors.strongText,
 } as const;

@@ -1,9 +1,13 @@
 import { colors } from '@/ui/theme';
 
 // The look of a notice, shared by the phones' toast and the browser's outlet.
-export const NOTICE_EDGE = { success: '#2E9E4F', error: colors.error } as const;
+export const NOTICE_EDGE = { success: colors.successEdge, error: colors.error } as const;
 
-export const NOTICE_TITLE = { fontSize: 14, fontWeight: 'normal', color: '#222222' } as const;
+export const NOTICE_TITLE = {
+  fontSize: 14,
+  fontWeight: 'normal',
+  color: colors.strongText,
+} as const;
 
 /**
  * Lines of the title before it is cut: notices carry whole sentences, and at the

@@ -6,6 +6,7 @@ import type { Form } from '@/screens/expenses/expenseFormState';
 import { PartRowsList } from '@/screens/expenses/PartsSection';
 import { numberOf, textOf } from '@/services/read';
 import { AutocompleteInput } from '@/ui/AutocompleteInput';
+import { Button } from '@/ui/Button';
 import { CheckMark } from '@/ui/CheckMark';
 import { DateTimeField } from '@/ui/DateTimeField';
 import { describedBy, FieldMessage, useMessageId } from '@/ui/FieldMessage';
@@ -148,32 +149,17 @@ export function ExpenseFormFields({
 
       <PartRowsList parts={state.parts} onRemove={onRemove} onAddRow={addNewRow} />
 
-      <Pressable
-        role="button"
-        onPress={submitData}
-        style={({ pressed }) => [styles.save, pressed && styles.pressed]}
-      >
-        <Text style={styles.saveText}>SAVE</Text>
-      </Pressable>
+      <Button title="SAVE" onPress={submitData} style={styles.save} />
     </KeyboardScrollView>
   );
 }
 
 const styles = StyleSheet.create({
   content: { padding: 20, paddingBottom: 40 },
-  label: { fontSize: 14, color: '#333333', marginBottom: 4 },
+  label: { fontSize: 14, color: colors.text, marginBottom: 4 },
   error: { color: colors.error, fontWeight: 'bold', marginBottom: 6 },
   checkRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },
-  checkText: { marginLeft: 10, fontSize: 15, color: '#333333' },
-  suggestion: { fontSize: 15, color: '#222222' },
-  save: {
-    marginTop: 24,
-    paddingVertical: 12,
-    borderWidth: 1.5,
-    borderColor: colors.accentStrong,
-    borderRadius: 4,
-    alignItems: 'center',
-  },
-  pressed: { backgroundColor: '#fdebe5' },
-  saveText: { color: colors.accentStrong, fontWeight: 'bold', fontSize: 16 },
+  checkText: { marginLeft: 10, fontSize: 15, color: colors.text },
+  suggestion: { fontSize: 15, color: colors.strongText },
+  save: { marginTop: 24 },
 });

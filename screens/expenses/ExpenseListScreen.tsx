@@ -101,13 +101,13 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 12,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#d0d3d8',
+    borderBottomColor: colors.rowDivider,
   },
   top: { flexDirection: 'row', alignItems: 'flex-start' },
   texts: { flex: 1 },
-  category: { fontSize: 17, fontWeight: 'bold', color: '#222222' },
+  category: { fontSize: 17, fontWeight: 'bold', color: colors.strongText },
   description: { fontSize: 14, color: colors.greyText, marginTop: 2 },
-  task: { fontSize: 13, color: '#555555', marginTop: 2, minHeight: 16 },
+  task: { fontSize: 13, color: colors.rowDetail, marginTop: 2, minHeight: 16 },
   // The date goes under the approval when the two do not fit side by side.
   bottom: {
     flexDirection: 'row',

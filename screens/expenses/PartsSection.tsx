@@ -9,6 +9,7 @@ import {
   type PartDialog,
   type PartRow,
 } from '@/screens/expenses/parts';
+import { Button } from '@/ui/Button';
 import { DialogFocus, focusControl } from '@/ui/focus';
 import { KeyboardScrollView, ModalKeyboardBar } from '@/ui/keyboard';
 import { LabelledInput } from '@/ui/LabelledInput';
@@ -199,12 +200,8 @@ export function PartDialogModal({
           onChoose={(e) => onChange({ brand_id: e.id, brand_name: e.name })}
         />
         <View style={styles.buttons}>
-          <Pressable role="button" onPress={onCancel} style={styles.outlined}>
-            <Text style={styles.outlinedText}>CANCEL</Text>
-          </Pressable>
-          <Pressable role="button" onPress={onAdd} style={styles.outlined}>
-            <Text style={styles.outlinedText}>ADD</Text>
-          </Pressable>
+          <Button title="CANCEL" onPress={onCancel} style={styles.half} />
+          <Button title="ADD" onPress={onAdd} style={styles.half} />
         </View>
       </KeyboardScrollView>
       {/* A modal lies over the app's own keyboard bar. */}
@@ -231,13 +228,13 @@ const styles = StyleSheet.create({
   },
   numberText: { color: colors.white, fontWeight: 'bold', fontSize: 13 },
   lines: { flex: 1 },
-  line: { fontSize: 13, color: '#333333' },
+  line: { fontSize: 13, color: colors.text },
   remove: { color: colors.error, fontWeight: 'bold', marginLeft: 8 },
   addRow: { alignSelf: 'flex-end', paddingVertical: 6 },
   addRowText: { color: colors.accentStrong, textDecorationLine: 'underline', fontSize: 15 },
   dialog: { padding: DIALOG_PADDING },
   pickerBlock: { marginBottom: 14 },
-  label: { fontSize: 14, color: '#333333', marginBottom: 4 },
+  label: { fontSize: 14, color: colors.text, marginBottom: 4 },
   picker: { fontSize: 16, padding: 6 },
   // Two halves of the row; at a large text size each takes a row of its own.
   buttons: {
@@ -247,23 +244,5 @@ const styles = StyleSheet.create({
     rowGap: 12,
     marginTop: 20,
   },
-  outlined: {
-    flexGrow: 1,
-    flexShrink: 1,
-    flexBasis: 'auto',
-    minWidth: '40%',
-    marginHorizontal: 6,
-    paddingVertical: 12,
-    borderWidth: 1.5,
-    borderColor: colors.accentStrong,
-    borderRadius: 4,
-    alignItems: 'center',
-    paddingHorizontal: 4,
-  },
-  outlinedText: {
-    color: colors.accentStrong,
-    fontWeight: 'bold',
-    fontSize: 16,
-    textAlign: 'center',
-  },
+  half: { flexGrow: 1, flexShrink: 1, flexBasis: 'auto', minWidth: '40%', marginHorizontal: 6 },
 });

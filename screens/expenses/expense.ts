@@ -1,3 +1,5 @@
+import { colors } from '@/ui/theme';
+
 /** A stored part or accessory of an expense, as the server sends it. */
 export type PartEntry = {
   id: number;
@@ -32,8 +34,8 @@ export type Expense = {
 export type ApprovalState = { label: 'APPROVED' | 'PENDING'; color: string };
 
 export const APPROVAL: Record<ApprovalState['label'], ApprovalState> = {
-  APPROVED: { label: 'APPROVED', color: '#18ce0f' },
-  PENDING: { label: 'PENDING', color: '#d32f2f' },
+  APPROVED: { label: 'APPROVED', color: colors.expenseApproved },
+  PENDING: { label: 'PENDING', color: colors.expensePending },
 };
 
 /** Approved once an approving user's id (above 0) is set; 0, null or nothing is pending. */

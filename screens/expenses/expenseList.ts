@@ -4,6 +4,7 @@ import { textOf } from '@/services/read';
 import { organizationIdOrZero, type UserData } from '@/services/userData';
 import { createdAt } from '@/services/wireTime';
 import type { ActionSheetItem } from '@/ui/ActionSheet';
+import { colors } from '@/ui/theme';
 
 /** The page request of the user's own expenses, ten a page, newest first. */
 export function expenseListQuery(user: UserData, page: number): string {
@@ -38,14 +39,14 @@ export const SHEET_ITEMS: readonly (ActionSheetItem & { route: 'ExpenseForm' | n
     title: 'Edit Expense',
     subtitle: 'Edit Expense',
     icon: 'edit',
-    color: '#183558',
+    color: colors.headerBlue,
     route: 'ExpenseForm',
   },
   {
     title: 'Trash Expense',
     subtitle: 'Trash Expense',
     icon: 'trash',
-    color: '#d32f2f',
+    color: colors.error,
     route: null,
   },
 ];

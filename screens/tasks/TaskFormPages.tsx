@@ -284,8 +284,8 @@ const styles = StyleSheet.create({
   head: { paddingHorizontal: 16, paddingTop: 16 },
   area: { padding: 16 },
   title: { fontSize: 17, fontWeight: 'bold', color: colors.headerBlue },
-  text: { fontSize: 15, marginBottom: 10, color: '#333333' },
+  text: { fontSize: 15, marginBottom: 10, color: colors.text },
   bold: { fontWeight: 'bold', fontSize: 15, marginBottom: 6 },
   error: { color: colors.error, marginBottom: 8 },
-  row: { fontSize: 15, color: '#222222' },
+  row: { fontSize: 15, color: colors.strongText },
 });

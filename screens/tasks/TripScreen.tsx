@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput } from 'react-native';
+import { StyleSheet, Text, TextInput } from 'react-native';
 
 import { useLeaveGuard } from '@/hooks/leaveGuard';
 import { useOneAtATime, useStillShown } from '@/hooks/screenGuards';
@@ -43,6 +43,7 @@ import { readSession } from '@/services/session';
 import { organizationIdOrZero } from '@/services/userData';
 import { wireTimestamp } from '@/services/wireTime';
 import { BusyOverlay } from '@/ui/BusyOverlay';
+import { Button } from '@/ui/Button';
 import { describedBy, FieldMessage, useMessageId } from '@/ui/FieldMessage';
 import { KeyboardAvoidingScreen, KeyboardScrollView, useFootClearance } from '@/ui/keyboard';
 import { keepFocusOnEnter } from '@/ui/keyPress';
@@ -216,18 +217,11 @@ export function TripScreen({
           style={styles.input}
         />
       </KeyboardScrollView>
-      <Pressable
-        role="button"
-        aria-label={trip.button}
+      <Button
+        title={trip.button}
         onPress={send}
-        style={({ pressed }) => [
-          styles.button,
-          { marginBottom: BUTTON_MARGIN + bottom },
-          pressed && styles.pressed,
-        ]}
-      >
-        <Text style={styles.buttonText}>{trip.button}</Text>
-      </Pressable>
+        style={[styles.button, { marginBottom: BUTTON_MARGIN + bottom }]}
+      />
       <BusyOverlay visible={spinner} />
     </KeyboardAvoidingScreen>
   );
@@ -238,25 +232,16 @@ const BUTTON_MARGIN = 20;
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   content: { padding: 20 },
-  label: { fontWeight: 'bold', fontSize: 16, color: '#222222', marginTop: 12 },
-  value: { fontSize: 16, color: '#333333', marginTop: 4 },
+  label: { fontWeight: 'bold', fontSize: 16, color: colors.strongText, marginTop: 12 },
+  value: { fontSize: 16, color: colors.text, marginTop: 4 },
   inputLabel: { fontSize: 14, color: colors.greyText, marginTop: 24 },
   error: { color: colors.error, fontWeight: 'bold', marginTop: 4 },
   input: {
     fontSize: 16,
-    color: '#222222',
+    color: colors.strongText,
     paddingVertical: 8,
     borderBottomWidth: 1,
     borderBottomColor: colors.grey,
   },
-  button: {
-    margin: BUTTON_MARGIN,
-    paddingVertical: 12,
-    borderWidth: 1.5,
-    borderColor: colors.accentStrong,
-    borderRadius: 4,
-    alignItems: 'center',
-  },
-  pressed: { backgroundColor: '#fdebe5' },
-  buttonText: { color: colors.accentStrong, fontWeight: 'bold', fontSize: 16 },
+  button: { margin: BUTTON_MARGIN },
 });

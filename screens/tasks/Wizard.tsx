@@ -178,7 +178,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingTop: CONTROLS_PADDING,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#c7ccd4',
+    borderTopColor: colors.line,
     backgroundColor: colors.white,
   },
   back: {

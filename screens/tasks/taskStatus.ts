@@ -1,15 +1,15 @@
 import type { Task } from '@/screens/tasks/task';
+import { colors } from '@/ui/theme';
 
 export type StatusLabel = 'APPROVED' | 'COMPLETED' | 'IN PROGRESS' | 'PENDING';
 export type TaskStatus = { label: StatusLabel; color: string };
 
-// Darker shades of the green, orange, blue and amber of the look, each at 4.5 : 1 or more
-// on white (the lighter ones were 1.8 : 1 to 3.1 : 1 for this small text).
+// Each label in a shade that small text can be read in on white (the theme says how dark).
 export const STATUSES: Record<StatusLabel, TaskStatus> = {
-  APPROVED: { label: 'APPROVED', color: '#10880a' },
-  COMPLETED: { label: 'COMPLETED', color: '#c54e27' },
-  'IN PROGRESS': { label: 'IN PROGRESS', color: '#2079b8' },
-  PENDING: { label: 'PENDING', color: '#996b20' },
+  APPROVED: { label: 'APPROVED', color: colors.taskApproved },
+  COMPLETED: { label: 'COMPLETED', color: colors.taskCompleted },
+  'IN PROGRESS': { label: 'IN PROGRESS', color: colors.taskInProgress },
+  PENDING: { label: 'PENDING', color: colors.taskPending },
 };
 
 /**
