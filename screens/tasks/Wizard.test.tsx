@@ -1,7 +1,8 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
 import { OnlyScreen } from '@/jest/onlyScreen';
+import { press } from '@/jest/touch';
 import { Step, Wizard, type StepControls } from '@/screens/tasks/Wizard';
 import { eventBus } from '@/services/eventBus';
 
@@ -25,10 +26,8 @@ function setUp(answer: (index: number) => boolean = () => true) {
     </Wizard>,
     { wrapper: OnlyScreen },
   );
-  const press = (name: 'Back' | 'Next' | 'Submit') =>
-    fireEvent.press(screen.getByRole('button', { name }));
   const shown = () => screen.getByText(/^page \d/).props.children as string;
-  return { owner, validatestep, prevstep, submitData, heard, unsubscribe, press, shown };
+  return { owner, validatestep, prevstep, submitData, heard, unsubscribe, shown };
 }
 
 afterEach(() => jest.restoreAllMocks());
@@ -43,7 +42,7 @@ function AlwaysBack({ prevStep, currentIndex }: Partial<StepControls>) {
 }
 
 test('page 0 has Next only, middle pages Back and Next, the last Back and Submit', () => {
-  const { press, unsubscribe } = setUp();
+  const { unsubscribe } = setUp();
   const names = () =>
     screen.getAllByRole('button').map((b) => b.props.accessibilityLabel ?? b.props['aria-label']);
   expect(names()).toEqual(['Next']);
@@ -63,8 +62,8 @@ test('back on the first page tells prevstep 0 and the page stays', () => {
     </Wizard>,
     { wrapper: OnlyScreen },
   );
-  fireEvent.press(screen.getByRole('button', { name: 'Back' }));
-  fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+  press('Back');
+  press('Back');
   expect(prevstep.mock.calls).toEqual([[0], [0]]);
   expect(screen.getByText('page 0')).toBeOnTheScreen();
 });
@@ -74,8 +73,8 @@ test.each([
   ['refused', false],
 ])('a %s advance emits onNextStep and asks validatestep with the position shown', (_c, ok) => {
   const w = setUp((index) => index < 1 || ok);
-  w.press('Next');
-  w.press('Next');
+  press('Next');
+  press('Next');
   expect(w.heard).toHaveBeenCalledTimes(2);
   expect(w.validatestep.mock.calls).toEqual([[0], [1]]);
   expect(w.shown()).toBe(ok ? 'page 2 first' : 'page 1 first');
@@ -84,17 +83,17 @@ test.each([
 
 test('submit calls submitData only; back and forward again rebuild the page from current data', () => {
   const w = setUp();
-  w.press('Next');
-  w.press('Next');
-  w.press('Submit');
-  w.press('Submit');
+  press('Next');
+  press('Next');
+  press('Submit');
+  press('Submit');
   expect(w.submitData).toHaveBeenCalledTimes(2);
   expect(w.validatestep).toHaveBeenCalledTimes(2);
   expect(w.shown()).toBe('page 2 first');
 
-  w.press('Back');
+  press('Back');
   w.owner.note = 'changed';
-  w.press('Next');
+  press('Next');
   expect(w.shown()).toBe('page 2 changed');
   expect(w.prevstep.mock.calls).toEqual([[2]]);
   w.unsubscribe();
