@@ -52,10 +52,16 @@ const WEB_FILE_STAND_INS = [
     'react-native-web/dist/vendor/react-native/Animated/components/AnimatedSectionList.js',
     'animatedSectionList.web.ts',
   ],
+  ['react-native-web/dist/vendor/react-native/Animated/AnimatedMock.js', 'animatedMock.web.ts'],
   ['react-native-web/dist/modules/prefixStyles/index.js', 'prefixStyles.web.ts'],
   ['@react-navigation/drawer/lib/module/views/DrawerContent.js', 'drawerContent.web.ts'],
   ['@react-navigation/elements/lib/module/Header/HeaderSearchBar.js', 'headerSearchBar.web.ts'],
+  ['@react-navigation/elements/lib/module/Header/Header.js', 'navigationHeader.web.ts'],
+  ['@react-navigation/elements/lib/module/Header/HeaderBackButton.js', 'navigationHeader.web.ts'],
+  ['@react-navigation/drawer/lib/module/views/DrawerToggleButton.js', 'navigationHeader.web.ts'],
   ['@react-navigation/core/lib/module/getStateFromPath.js', 'stateFromPath.web.ts'],
+  ['@react-navigation/core/lib/module/getPathFromState.js', 'pathFromState.web.ts'],
+  ['@react-navigation/core/lib/module/StaticNavigation.js', 'staticNavigation.web.ts'],
 ].map(([file, name]) => [path.join('node_modules', ...file.split('/')), standIn(name)]);
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
