@@ -1,0 +1,48 @@
+// On the phones this module stands in for parts of Reanimated that never run
+// there (see metro.config.js), so that their code stays out of the bundle:
+// - its browser code: the web layout animations and the web style processors,
+//   which Reanimated calls only where it runs in a browser, a test runner or on
+//   Windows (IS_WEB, SHOULD_BE_USE_WEB);
+// - its stand-in for the native module in a browser (js-reanimated), taken
+//   in place of the native module under the same conditions;
+// - the delayed and sequenced animations, which only the layout animations'
+//   builders take (for a component given `entering`, `exiting` or `layout`,
+//   which none here is: the drawer and the keyboard library animate through
+//   animated styles) and nothing on the phones calls otherwise;
+// - the CSS animations of SVG elements, set up only when the native build turns
+//   on the static feature flag EXPERIMENTAL_CSS_ANIMATIONS_FOR_SVG_COMPONENTS
+//   (off here: package.json sets no Reanimated flags, and the app draws no SVG).
+// The names are those that Reanimated's own files import from the files
+// replaced (ui/phoneStandIns.test.ts holds it to them). A call all the same
+// fails at once with this message rather than quietly.
+function leftOut(): never {
+  throw new Error('This part of Reanimated is left out of the phone bundle: see metro.config.js');
+}
+
+// layoutReanimation/web/index.ts and layoutReanimation/web/domUtils.ts
+export const configureWebLayoutAnimations = leftOut;
+export const getReducedMotionFromConfig = leftOut;
+export const saveSnapshot = leftOut;
+export const startWebLayoutAnimation = leftOut;
+export const tryActivateLayoutTransition = leftOut;
+export const addHTMLMutationObserver = leftOut;
+export const areDOMRectsEqual = leftOut;
+export const insertWebAnimation = leftOut;
+export const scheduleAnimationCleanup = leftOut;
+
+// common/web/index.ts
+export const processBoxShadowWeb = leftOut;
+export const processFilterWeb = leftOut;
+export const removeElementAnimation = leftOut;
+export const webPropsBuilder = leftOut;
+
+// ReanimatedModule/js-reanimated/index.ts
+export const createJSReanimatedModule = leftOut;
+export const _updatePropsJS = leftOut;
+
+// animation/delay.ts and animation/sequence.ts
+export const withDelay = leftOut;
+export const withSequence = leftOut;
+
+// css/svg/index.ts
+export const initSvgCssSupport = leftOut;
