@@ -85,6 +85,11 @@ const NATIVE_FILE_STAND_INS = [
   ['react-native-reanimated/src/css/svg/index.ts', 'reanimatedUnused.native.ts'],
   ['react-native-reanimated/src/animation/delay.ts', 'reanimatedUnused.native.ts'],
   ['react-native-reanimated/src/animation/sequence.ts', 'reanimatedUnused.native.ts'],
+  ['react-native-reanimated/src/animation/styleAnimation.ts', 'reanimatedUnused.native.ts'],
+  [
+    'react-native-reanimated/src/layoutReanimation/SharedTransition.ts',
+    'reanimatedUnused.native.ts',
+  ],
   ['react-native-reanimated/src/css/platform.ts', 'reanimatedCss.native.js'],
   ['react-native-reanimated/src/css/native/index.ts', 'reanimatedCss.native.js'],
   [
@@ -92,11 +97,24 @@ const NATIVE_FILE_STAND_INS = [
     'reanimatedUnused.native.ts',
   ],
 ];
+// On Android only: exports of React Native that no module of its bundle names.
+const ANDROID_FILE_STAND_INS = [
+  'Libraries/PushNotificationIOS/PushNotificationIOS.js',
+  'Libraries/PermissionsAndroid/PermissionsAndroid.js',
+  'Libraries/Share/Share.js',
+  'Libraries/Vibration/Vibration.js',
+  'Libraries/Components/ToastAndroid/ToastAndroid.android.js',
+  'Libraries/Components/Clipboard/Clipboard.js',
+  'Libraries/Components/TextInput/InputAccessoryView.js',
+  'Libraries/Components/LayoutConformance/LayoutConformance.js',
+  'Libraries/Animated/useAnimatedValueXY.js',
+  'Libraries/Animated/useAnimatedColor.js',
+].map((file) => [`react-native/${file}`, 'reactNativeUnused.android.ts']);
 const byFile = (standIns) =>
   standIns.map(([file, name]) => [path.join('node_modules', ...file.split('/')), standIn(name)]);
 const FILE_STAND_INS = {
   web: byFile([...SHARED_FILE_STAND_INS, ...WEB_FILE_STAND_INS]),
-  android: byFile([...SHARED_FILE_STAND_INS, ...NATIVE_FILE_STAND_INS]),
+  android: byFile([...SHARED_FILE_STAND_INS, ...NATIVE_FILE_STAND_INS, ...ANDROID_FILE_STAND_INS]),
   ios: byFile([...SHARED_FILE_STAND_INS, ...NATIVE_FILE_STAND_INS]),
 };
 const resolveRequest = config.resolver.resolveRequest;

@@ -131,6 +131,8 @@ describe("the phones' stand-ins for parts of Reanimated", () => {
       for (const [specifier, names] of importsOf(importer))
         if (specifier.startsWith('.') && resolveRelative(importer, specifier) === file)
           names.forEach((name) => asked.add(name));
+    // `export *` of the file asks for all it exports.
+    if (asked.delete('*')) exportsOf(file).forEach((name) => asked.add(name));
     const given = exportsOf(standIn);
     expect([...asked].filter((name) => !given.has(name))).toEqual([]);
   });

@@ -5,10 +5,13 @@
 //   Windows (IS_WEB, SHOULD_BE_USE_WEB);
 // - its stand-in for the native module in a browser (js-reanimated), taken
 //   in place of the native module under the same conditions;
-// - the delayed and sequenced animations, which only the layout animations'
-//   builders take (for a component given `entering`, `exiting` or `layout`,
-//   which none here is: the drawer and the keyboard library animate through
-//   animated styles) and nothing on the phones calls otherwise;
+// - what only layout animations and shared element transitions run: the
+//   delayed and sequenced animations (taken by the layout animations' builders),
+//   the style animation (run by the layout animation manager, which the native
+//   side starts only for a view given a layout animation) and the shared
+//   transition. Reanimated configures these only for a component given
+//   `entering`, `exiting`, `layout` or `sharedTransitionTag`, which none here
+//   is: the drawer and the keyboard library animate through animated styles;
 // - the CSS animations of SVG elements, set up only when the native build turns
 //   on the static feature flag EXPERIMENTAL_CSS_ANIMATIONS_FOR_SVG_COMPONENTS
 //   (off here: package.json sets no Reanimated flags, and the app draws no SVG).
@@ -40,9 +43,12 @@ export const webPropsBuilder = leftOut;
 export const createJSReanimatedModule = leftOut;
 export const _updatePropsJS = leftOut;
 
-// animation/delay.ts and animation/sequence.ts
+// animation/delay.ts, animation/sequence.ts, animation/styleAnimation.ts and
+// layoutReanimation/SharedTransition.ts
 export const withDelay = leftOut;
 export const withSequence = leftOut;
+export const withStyleAnimation = leftOut;
+export const SharedTransition = leftOut;
 
 // css/svg/index.ts
 export const initSvgCssSupport = leftOut;
