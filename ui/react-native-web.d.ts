@@ -9,3 +9,10 @@ declare module 'react-native-web' {
     ...children: ReactNode[]
   ): ReactElement;
 }
+
+// Animated's implementation, which a bundler stand-in (bundleStandIns/animatedMock.web.ts)
+// passes on as it is.
+declare module 'react-native-web/dist/vendor/react-native/Animated/AnimatedImplementation' {
+  const AnimatedImplementation: object;
+  export default AnimatedImplementation;
+}

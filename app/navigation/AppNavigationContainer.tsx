@@ -21,8 +21,9 @@ export type AppNavigationContainerProps = {
 
 type Container = NavigationContainerRef<RootParamList>;
 
-// What the library's container provides when it is given no linking options.
-const NO_LINKING = { options: undefined };
+// Linking off, in the library's own terms: no link or back button is given an
+// address (the browser build leaves out the making of addresses, metro.config.js).
+const NO_LINKING = { options: { enabled: false, prefixes: [] } };
 
 const defaultTitle: NonNullable<DocumentTitleOptions['formatter']> = (options, route) =>
   (options?.title as string | undefined) ?? route?.name ?? '';

@@ -141,7 +141,17 @@ describe('web sources', () => {
     }
     // This repository's own rooms, the ones added after the list was first written included.
     const ours = webSources(repoRoot);
-    for (const room of ['app', 'navigation', 'hooks', 'services', 'screens', 'ui', 'webStandIns', 'public', 'assets'])
+    for (const room of [
+      'app',
+      'navigation',
+      'hooks',
+      'services',
+      'screens',
+      'ui',
+      'bundleStandIns',
+      'public',
+      'assets',
+    ])
       assert.ok(ours.includes(room), `${room} is a source of the web build`);
   });
 });

@@ -4,7 +4,7 @@
 // browser's own parsing, without the package's name table and parsers (2 KB of
 // gzipped script in the first bundle). It also takes the few CSS colour forms
 // the package does not know, which the browser would draw anyway.
-import { parseColor } from '@/webStandIns/browserColor.web';
+import { parseColor } from '@/bundleStandIns/browserColor.web';
 
 export default function normalizeColor(color: unknown): number | null {
   if (typeof color === 'number')

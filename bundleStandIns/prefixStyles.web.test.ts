@@ -1,4 +1,4 @@
-import prefixStyles from '@/webStandIns/prefixStyles.web';
+import prefixStyles from '@/bundleStandIns/prefixStyles.web';
 
 // react-native-web's own prefixer (untyped).
 const packagePrefix = jest.requireActual('react-native-web/dist/modules/prefixStyles').default as (

@@ -5,7 +5,7 @@
 // alpha() read and set, fade(), darken(), isDark(), isLight(), rgb() and
 // string(), with the package's results (a darkened colour comes out as rgb()
 // rather than hsl(), the same colour).
-import { parseColor, type Rgba } from '@/webStandIns/browserColor.web';
+import { parseColor, type Rgba } from '@/bundleStandIns/browserColor.web';
 
 function toHsl([r, g, b]: Rgba): [number, number, number] {
   const [red, green, blue] = [r / 255, g / 255, b / 255];

@@ -1,5 +1,5 @@
-import Color from '@/webStandIns/cssColor.web';
-import normalizeColor from '@/webStandIns/normalizeColor.web';
+import Color from '@/bundleStandIns/cssColor.web';
+import normalizeColor from '@/bundleStandIns/normalizeColor.web';
 
 // The packages themselves (untyped).
 const Package = jest.requireActual('color') as typeof Color;
