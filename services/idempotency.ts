@@ -1,7 +1,7 @@
 import { useState } from 'react';
 
+import { showAlert } from '@/services/alertDialog';
 import { asRecord } from '@/services/api';
-import { showAlert } from '@/services/notices';
 import { getRandomBytes } from '@/services/randomBytes';
 
 /**

@@ -10,8 +10,8 @@ import {
 import { useCallback, useRef } from 'react';
 import { BackHandler } from 'react-native';
 
+import { askConfirm } from '@/services/alertDialog';
 import { useBrowserLeave } from '@/services/browserLeave';
-import { askConfirm } from '@/services/notices';
 
 export const DISCARD_QUESTION = {
   title: 'Discard changes?',

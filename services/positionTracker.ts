@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 
+import { showAlert } from '@/services/alertDialog';
 import {
   PositionUnavailable,
   type Coordinates,
@@ -7,7 +8,7 @@ import {
   type NoPositionReason,
   type WatchHandle,
 } from '@/services/location';
-import { LONG, showAlert, showNotice, type NoticeAction } from '@/services/notices';
+import { LONG, showNotice, type NoticeAction } from '@/services/notices';
 import { openAppSettings } from '@/services/openLink';
 import { onReturnToForeground } from '@/services/pagedList';
 import { useServices } from '@/services/Services';

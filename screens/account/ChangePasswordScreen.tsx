@@ -20,10 +20,11 @@ import {
   SignInFrame,
   SignInLink,
 } from '@/screens/account/SignInFrame';
+import { showAlert } from '@/services/alertDialog';
 import { describeFailure, path } from '@/services/api';
 import { sendKeyed, useIdempotencyKey } from '@/services/idempotency';
 import { useBackButton, useTypedBack } from '@/services/leaveGuard';
-import { LONG, showAlert, showNotice } from '@/services/notices';
+import { LONG, showNotice } from '@/services/notices';
 import { saveOutcome } from '@/services/saveOutcome';
 import { useServices } from '@/services/Services';
 import { readSession } from '@/services/session';

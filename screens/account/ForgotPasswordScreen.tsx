@@ -19,10 +19,11 @@ import {
   SignInLink,
   SignInText,
 } from '@/screens/account/SignInFrame';
+import { showAlert } from '@/services/alertDialog';
 import { describeFailure } from '@/services/api';
 import { getConfig } from '@/services/config';
 import { useBackButton, useTypedBack } from '@/services/leaveGuard';
-import { LONG, showAlert, showNotice } from '@/services/notices';
+import { LONG, showNotice } from '@/services/notices';
 import { useServices } from '@/services/Services';
 import { useEnterOrder } from '@/ui/enterOrder';
 import { useMessageId } from '@/ui/FieldMessage';

@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { describedBy, type FieldMessageRef } from '@/ui/FieldMessage';
+import { describedBy, type FieldMessageRef } from '@/ui/fieldMessageRef';
 import { useTitleFocus } from '@/ui/focus';
 import { useFootPadding } from '@/ui/footPadding';
 import { KeyboardScrollView } from '@/ui/keyboard';

@@ -13,7 +13,8 @@ import {
   type PartDialog,
   type PartRows,
 } from '@/screens/expenses/parts';
-import { askConfirm, LONG, showNotice } from '@/services/notices';
+import { askConfirm } from '@/services/alertDialog';
+import { LONG, showNotice } from '@/services/notices';
 import { useOneAtATime } from '@/services/screenGuards';
 import { useServices } from '@/services/Services';
 

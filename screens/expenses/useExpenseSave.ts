@@ -10,10 +10,10 @@ import {
 } from '@/screens/expenses/expenseForm';
 import type { Form } from '@/screens/expenses/expenseFormState';
 import { attachPhoto } from '@/screens/expenses/useExpensePhoto';
+import { showAlert } from '@/services/alertDialog';
 import { describeFailure } from '@/services/api';
 import { sendKeyed, type SaveKey } from '@/services/idempotency';
 import type { LeaveGuard } from '@/services/leaveGuard';
-import { showAlert } from '@/services/notices';
 import { phoneSeparators } from '@/services/numberSeparators';
 import { usePositionTracker } from '@/services/positionTracker';
 import { endFormSave, savedId } from '@/services/saveOutcome';

@@ -27,11 +27,12 @@ import {
   type TripKind,
 } from '@/screens/tasks/trip';
 import { readTripDraft } from '@/screens/tasks/tripDraft';
+import { askConfirm, showAlert } from '@/services/alertDialog';
 import { describeFailure } from '@/services/api';
 import type { FormDraft } from '@/services/formDraft';
 import { sendKeyed, useIdempotencyKey } from '@/services/idempotency';
 import { useLeaveGuard } from '@/services/leaveGuard';
-import { askConfirm, LONG, showAlert, showNotice } from '@/services/notices';
+import { LONG, showNotice } from '@/services/notices';
 import { phoneSeparators } from '@/services/numberSeparators';
 import { usePositionTracker } from '@/services/positionTracker';
 import { endFormSave } from '@/services/saveOutcome';
