@@ -59,7 +59,8 @@ export function SignInFrame({
   return (
     <LookContext.Provider value={look}>
       {look === 'tinted' ? (
-        <View style={styles.window}>
+        // As the platform's image background is: Smart Invert leaves the picture alone.
+        <View style={styles.window} accessibilityIgnoresInvertColors>
           <StillImage
             source={require('@/assets/login_bg.png')}
             style={[StyleSheet.absoluteFill, styles.fill]}
