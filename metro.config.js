@@ -47,6 +47,7 @@ const standIn = (name) => path.join(__dirname, 'bundleStandIns', name);
 const WEB_STAND_INS = {
   color: standIn('cssColor.web.ts'),
   'react-native-screens': standIn('nativeScreens.web.ts'),
+  'react-native-safe-area-context': standIn('safeAreaContext.web.tsx'),
   '@react-native/normalize-colors': standIn('normalizeColor.web.ts'),
 };
 const WEB_FILE_STAND_INS = [

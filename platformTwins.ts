@@ -52,6 +52,10 @@ export type PlatformTwins = {
     typeof import('@/app/navigation/createSignInStack'),
     typeof import('@/app/navigation/createSignInStack.native')
   >;
+  'app/rootSessionGuard.web': Twin<
+    typeof import('@/app/rootSessionGuard'),
+    typeof import('@/app/rootSessionGuard.web')
+  >;
   'app/startRestore.web': Twin<
     typeof import('@/app/startRestore'),
     typeof import('@/app/startRestore.web')
@@ -142,10 +146,15 @@ export type PlatformTwins = {
   >;
   'ui/Picker.ios': Twin<typeof import('@/ui/Picker'), typeof import('@/ui/Picker.ios')>;
   'ui/Picker.web': Twin<typeof import('@/ui/Picker'), typeof import('@/ui/Picker.web')>;
+  'ui/StillImage.native': Twin<
+    typeof import('@/ui/StillImage'),
+    typeof import('@/ui/StillImage.native')
+  >;
   'ui/addButtonScroll.web': Twin<
     typeof import('@/ui/addButtonScroll'),
     typeof import('@/ui/addButtonScroll.web')
   >;
+  'ui/arrowKeys.web': Twin<typeof import('@/ui/arrowKeys'), typeof import('@/ui/arrowKeys.web')>;
   'ui/announce.ios': Twin<typeof import('@/ui/announce'), typeof import('@/ui/announce.ios')>;
   'ui/focus.native': Twin<typeof import('@/ui/focus'), typeof import('@/ui/focus.native')>;
   'ui/imagePicker.web': Twin<

@@ -8,7 +8,7 @@ import { deviceLocation } from '@/app/deviceLocation';
 import { GestureRoot } from '@/app/gestures';
 import { laterOutlets } from '@/app/laterOutlets';
 import { AppNavigation } from '@/app/navigation/AppNavigation';
-import { useSessionGuard } from '@/app/sessionGuard';
+import { useRootSessionGuard } from '@/app/rootSessionGuard';
 import { ServicesProvider, type Services } from '@/hooks/Services';
 import type { RootParamList } from '@/navigation/types';
 import { createApiClient } from '@/services/api';
@@ -26,7 +26,7 @@ export function AppShell({
   services: Services;
   navigationRef?: Ref<NavigationContainerRef<RootParamList>>;
 }) {
-  const [guarded, attachNavigation] = useSessionGuard(services, navigationRef);
+  const [guarded, attachNavigation] = useRootSessionGuard(services, navigationRef);
   const [startMetrics] = useState(safeAreaStart);
   return (
     <GestureRoot style={styles.fill}>

@@ -1,12 +1,13 @@
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { startRestore } from '@/app/startRestore';
 import { useServices } from '@/hooks/Services';
 import { navigateToFrom, type NavigationNode } from '@/navigation/navigateFrom';
 import { dropDraft } from '@/services/formDraft';
 import { hasStoredSession } from '@/services/session';
+import { StillImage } from '@/ui/StillImage';
 import { colors } from '@/ui/theme';
 
 /**
@@ -40,7 +41,7 @@ export default function AuthLoadingScreen({ navigation }: { navigation: Navigati
     <View style={styles.window}>
       <View style={styles.splash}>
         <StatusBar style="light" />
-        <Image
+        <StillImage
           source={require('@/assets/logo.png')}
           role="img"
           aria-label="Velmor"

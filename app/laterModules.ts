@@ -2,6 +2,6 @@
 // this module is one chunk, fetched behind the first screen: chunks that shared
 // code would have that code split into a common chunk loaded before the first
 // screen, which is what the split is there to avoid.
-export { NavigationRoot } from '@/app/navigation/NavigationRoot';
+export { GuardedNavigationRoot as NavigationRoot } from '@/app/navigation/GuardedNavigationRoot';
 export { browserLocation } from '@/services/browserLocation';
 export { default as LaterOutlets } from '@/ui/LaterOutlets';

@@ -45,6 +45,20 @@ describe('starting the app', SUITE_LIMIT, () => {
     assert.equal(await page.getByRole('heading', { name: 'Tasks' }).count(), 0);
   });
 
+  test('the login screen draws its logo and its background picture', async () => {
+    const page = await openApp(browser, {});
+    await page.getByRole('button', { name: 'LOG IN' }).waitFor();
+    // Settled once each picture has loaded or failed.
+    await page.waitForFunction(() => [...document.images].every((image) => image.complete));
+    const drawn = await page.evaluate(() =>
+      [...document.images].map((image) => ({ alt: image.alt, loaded: image.naturalWidth > 0 })),
+    );
+    assert.deepEqual(drawn, [
+      { alt: '', loaded: true },
+      { alt: 'Velmor', loaded: true },
+    ]);
+  });
+
   test('a start with a stored token opens Tasks, with the three drawer entries', async () => {
     const page = await openApp(browser, await signedInStorage());
     await page.getByRole('heading', { name: 'Tasks' }).waitFor();

@@ -11,7 +11,7 @@ import { useCallback, useRef } from 'react';
 import { BackHandler } from 'react-native';
 
 import { useBrowserLeave } from '@/hooks/useBrowserLeave';
-import { askConfirm } from '@/services/notices';
+import { askConfirm } from '@/services/alertDialog';
 
 export const DISCARD_QUESTION = {
   title: 'Discard changes?',

@@ -1,5 +1,5 @@
+import { showAlert } from '@/services/alertDialog';
 import { asRecord } from '@/services/api';
-import { showAlert } from '@/services/notices';
 import { getRandomBytes } from '@/services/randomBytes';
 
 /**

@@ -1,9 +1,9 @@
-import { askConfirm, showAlert } from '@/services/alertDialog';
 import { showToast } from '@/services/toast';
 
-// Imperative feedback: notices float over the screen; alerts need one tap to close.
-// Their outlets sit once at the root (ui/FeedbackOutlets), so a notice outlives the
-// screen that showed it.
+// Imperative feedback: notices float over the screen; alerts (services/alertDialog)
+// need one tap to close. Their outlets sit once at the root (ui/FeedbackOutlets), so
+// a notice outlives the screen that showed it. Apart, because the login shows a
+// notice and no alert: in the browser the dialogs' code comes with the later chunk.
 export type NoticeKind = 'success' | 'error';
 /** 1 is long, 0 is short. */
 export type NoticeDuration = 0 | 1;
@@ -33,5 +33,3 @@ export function showNotice(
     ...(action && { props: { action } }),
   });
 }
-
-export { askConfirm, showAlert };

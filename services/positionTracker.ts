@@ -1,3 +1,4 @@
+import { showAlert } from '@/services/alertDialog';
 import {
   PositionUnavailable,
   type Coordinates,
@@ -5,7 +6,7 @@ import {
   type NoPositionReason,
   type WatchHandle,
 } from '@/services/location';
-import { LONG, showAlert, showNotice, type NoticeAction } from '@/services/notices';
+import { LONG, showNotice, type NoticeAction } from '@/services/notices';
 import { openAppSettings } from '@/services/openLink';
 import { onReturnToForeground } from '@/services/pagedList';
 

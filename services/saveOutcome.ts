@@ -1,7 +1,8 @@
 import type { ListHandle } from '@/navigation/types';
+import { showAlert } from '@/services/alertDialog';
 import { compactJson } from '@/services/api';
 import { savedBefore, showAlreadySaved } from '@/services/idempotency';
-import { LONG, showAlert, showNotice } from '@/services/notices';
+import { LONG, showNotice } from '@/services/notices';
 import { numberOf } from '@/services/read';
 
 /** The id of the record a save's reply names (`data.id`, above 0), or null. */

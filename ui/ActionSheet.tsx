@@ -2,9 +2,9 @@ import { useRef, type ComponentProps } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { arrowKeysBetween } from '@/ui/arrowKeys';
 import { DialogFocus } from '@/ui/focus';
 import FontAwesome from '@/ui/FontAwesome';
-import { arrowKeysBetween } from '@/ui/keyPress';
 import { REPORTS_DISMISS } from '@/ui/modalDismiss';
 import { colors } from '@/ui/theme';
 import { webAria } from '@/ui/webAria';

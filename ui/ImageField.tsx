@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { Image, Linking, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { askConfirm, showAlert } from '@/services/alertDialog';
 import { describeFailure } from '@/services/api';
-import { askConfirm, showAlert } from '@/services/notices';
 import { ActionSheet, type ActionSheetItem } from '@/ui/ActionSheet';
 import { Announcement } from '@/ui/Announcement';
 import FontAwesome from '@/ui/FontAwesome';

@@ -1,10 +1,11 @@
 import { useRef, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { arrowKeysBetween } from '@/ui/arrowKeys';
 import { describedBy, type FieldMessageRef } from '@/ui/FieldMessage';
 import { DialogFocus } from '@/ui/focus';
 import FontAwesome from '@/ui/FontAwesome';
-import { arrowKeysBetween, pressOnKeys } from '@/ui/keyPress';
+import { pressOnKeys } from '@/ui/keyPress';
 import { colors } from '@/ui/theme';
 
 export type Section = { id: number; name: string; children: { id: number; name: string }[] };

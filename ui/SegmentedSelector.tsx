@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { pressOnKeys, radioGroupKeys } from '@/ui/keyPress';
+import { radioGroupKeys } from '@/ui/arrowKeys';
+import { pressOnKeys } from '@/ui/keyPress';
 import { colors } from '@/ui/theme';
 
 export type SegmentedSelectorProps = {

@@ -23,9 +23,10 @@ import {
   SignInFrame,
   SignInLink,
 } from '@/screens/account/SignInFrame';
+import { showAlert } from '@/services/alertDialog';
 import { describeFailure, path } from '@/services/api';
 import { sendKeyed } from '@/services/idempotency';
-import { LONG, showAlert, showNotice } from '@/services/notices';
+import { LONG, showNotice } from '@/services/notices';
 import { saveOutcome } from '@/services/saveOutcome';
 import { readSession } from '@/services/session';
 import { currentUserRecord } from '@/services/vehicleOnAccount';

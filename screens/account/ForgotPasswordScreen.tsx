@@ -21,9 +21,10 @@ import {
   SignInLink,
   SignInText,
 } from '@/screens/account/SignInFrame';
+import { showAlert } from '@/services/alertDialog';
 import { describeFailure } from '@/services/api';
 import { getConfig } from '@/services/config';
-import { LONG, showAlert, showNotice } from '@/services/notices';
+import { LONG, showNotice } from '@/services/notices';
 import { useEnterOrder } from '@/ui/enterOrder';
 import { useMessageId } from '@/ui/FieldMessage';
 

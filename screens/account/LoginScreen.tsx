@@ -22,7 +22,7 @@ import {
 import { describeFailure } from '@/services/api';
 import { showNotice } from '@/services/notices';
 import { useEnterOrder } from '@/ui/enterOrder';
-import { useMessageId } from '@/ui/FieldMessage';
+import { useMessageId } from '@/ui/fieldMessageRef';
 
 // Background writes and removals report nothing; the screen never waits on them.
 const ignore = () => undefined;

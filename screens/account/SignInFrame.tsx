@@ -2,8 +2,6 @@ import { StatusBar } from 'expo-status-bar';
 import { createContext, useContext, type ReactNode, type Ref } from 'react';
 import {
   ActivityIndicator,
-  Image,
-  ImageBackground,
   Pressable,
   StyleSheet,
   Text,
@@ -13,10 +11,11 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { describedBy, type FieldMessageRef } from '@/ui/FieldMessage';
+import { describedBy, type FieldMessageRef } from '@/ui/fieldMessageRef';
 import { useTitleFocus } from '@/ui/focus';
 import { useFootPadding } from '@/ui/footPadding';
 import { KeyboardScrollView } from '@/ui/keyboard';
+import { StillImage } from '@/ui/StillImage';
 import { TextLink } from '@/ui/TextLink';
 import { colors } from '@/ui/theme';
 
@@ -48,7 +47,7 @@ export function SignInFrame({
   const column = (
     <KeyboardScrollView contentContainerStyle={columnStyle}>
       <View ref={titleRef} role="heading" aria-label={title}>
-        <Image
+        <StillImage
           source={require('@/assets/logo.png')}
           style={styles.logo}
           accessibilityLabel="Velmor"
@@ -60,17 +59,17 @@ export function SignInFrame({
   return (
     <LookContext.Provider value={look}>
       {look === 'tinted' ? (
-        <ImageBackground
-          source={require('@/assets/login_bg.png')}
-          resizeMode="cover"
-          style={styles.window}
-          imageStyle={styles.fill}
-        >
+        // As the platform's image background is: Smart Invert leaves the picture alone.
+        <View style={styles.window} accessibilityIgnoresInvertColors>
+          <StillImage
+            source={require('@/assets/login_bg.png')}
+            style={[StyleSheet.absoluteFill, styles.fill]}
+          />
           {/* Edge to edge: the tint layer below runs under the status bar. */}
           <StatusBar style="light" />
           <View style={[StyleSheet.absoluteFill, styles.tint]} />
           {column}
-        </ImageBackground>
+        </View>
       ) : (
         <View style={[styles.window, styles.plain]}>
           <StatusBar style="light" />

@@ -15,7 +15,8 @@ import {
   type PartDialog,
   type PartRow,
 } from '@/screens/expenses/parts';
-import { askConfirm, LONG, showNotice } from '@/services/notices';
+import { askConfirm } from '@/services/alertDialog';
+import { LONG, showNotice } from '@/services/notices';
 
 /**
  * The parts rows of the expense form: the dialog that adds one, and the removal of a

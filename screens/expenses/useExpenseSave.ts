@@ -14,9 +14,9 @@ import {
 } from '@/screens/expenses/expenseForm';
 import type { Form } from '@/screens/expenses/expenseFormState';
 import { attachPhoto } from '@/screens/expenses/useExpensePhoto';
+import { showAlert } from '@/services/alertDialog';
 import { describeFailure } from '@/services/api';
 import { sendKeyed, type SaveKey } from '@/services/idempotency';
-import { showAlert } from '@/services/notices';
 import { phoneSeparators } from '@/services/numberSeparators';
 import { endFormSave, savedId } from '@/services/saveOutcome';
 import { fetchVehicleOnAccount } from '@/services/vehicleOnAccount';

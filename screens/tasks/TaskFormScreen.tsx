@@ -43,11 +43,12 @@ import {
 } from '@/screens/tasks/taskForm';
 import { CargoPage, CustomerPage, InvoicePage, LocationPage } from '@/screens/tasks/TaskFormPages';
 import { Step, Wizard } from '@/screens/tasks/Wizard';
+import { showAlert } from '@/services/alertDialog';
 import { describeFailure } from '@/services/api';
 import { changedFrom } from '@/services/changedFrom';
 import { getConfig } from '@/services/config';
 import { sendKeyed } from '@/services/idempotency';
-import { LONG, showAlert, showNotice } from '@/services/notices';
+import { LONG, showNotice } from '@/services/notices';
 import { numberOf } from '@/services/read';
 import { endFormSave, savedId } from '@/services/saveOutcome';
 import { readSession } from '@/services/session';

@@ -33,10 +33,11 @@ import {
   type TripKind,
 } from '@/screens/tasks/trip';
 import { readTripDraft } from '@/screens/tasks/tripDraft';
+import { askConfirm, showAlert } from '@/services/alertDialog';
 import { describeFailure } from '@/services/api';
 import type { FormDraft } from '@/services/formDraft';
 import { sendKeyed } from '@/services/idempotency';
-import { askConfirm, LONG, showAlert, showNotice } from '@/services/notices';
+import { LONG, showNotice } from '@/services/notices';
 import { phoneSeparators } from '@/services/numberSeparators';
 import { endFormSave } from '@/services/saveOutcome';
 import { readSession } from '@/services/session';
