@@ -78,6 +78,10 @@ const NATIVE_FILE_STAND_INS = [
     'react-native-gesture-handler/src/handlers/gestures/reanimatedWrapper.ts',
     'gestureReanimated.native.ts',
   ],
+  [
+    'react-native-gesture-handler/src/handlers/gestures/gestureObjects.ts',
+    'gestureObjects.native.ts',
+  ],
   ['react-native-reanimated/src/index.ts', 'reanimatedEntry.native.js'],
   ['react-native-reanimated/src/layoutReanimation/web/index.ts', 'reanimatedUnused.native.ts'],
   ['react-native-reanimated/src/layoutReanimation/web/domUtils.ts', 'reanimatedUnused.native.ts'],

@@ -212,3 +212,51 @@ describe("the phones' stand-ins for parts of Reanimated", () => {
     expect([...asked].filter((name) => !given.has(name))).toEqual([]);
   });
 });
+
+describe("the phones' stand-in for the gesture library's builder", () => {
+  const builder = (file: string) =>
+    program(file)
+      .map((node) => node.declaration?.declarations?.[0])
+      .find((variable) => variable?.id.name === 'GestureObjects').init.properties as Node[];
+  const standIn = builder(path.join(__dirname, 'gestureObjects.native.ts'));
+  // A kind the stand-in builds, as the library's own does; the others throw.
+  const built = new Set(
+    standIn
+      .filter((property) => !/leftOut/.test(JSON.stringify(property.value?.body ?? property.body)))
+      .map((property) => property.key.name),
+  );
+
+  test('names every kind the library names, and builds every kind the phones ask for', () => {
+    const original = path.join(
+      modules,
+      'react-native-gesture-handler/src/handlers/gestures/gestureObjects.ts',
+    );
+    expect(standIn.map((property) => property.key.name).sort()).toEqual(
+      builder(original)
+        .map((property) => property.key.name)
+        .sort(),
+    );
+
+    const consumers = [
+      ...['app', 'screens', 'hooks', 'services', 'ui', 'navigation'].flatMap((dir) =>
+        sourcesUnder(path.join(root, dir)),
+      ),
+      ...sourcesUnder(path.join(modules, 'react-native-keyboard-controller', 'src')),
+      ...sourcesUnder(path.join(modules, 'react-native-drawer-layout', 'lib', 'module')),
+    ];
+    const asked = new Set<string>();
+    const drawn = new Set<string>();
+    for (const file of consumers) {
+      const code = fs.readFileSync(file, 'utf8');
+      const taken = importsOf(file).get('react-native-gesture-handler');
+      taken?.forEach((name) => drawn.add(name));
+      // The drawer takes the builder through a module of its own (./GestureHandler).
+      if (taken?.has('Gesture') || /from '\.\/GestureHandler'/.test(code))
+        for (const [, kind] of code.matchAll(/\bGesture\??\.(\w+)\(/g)) asked.add(kind);
+    }
+    expect(asked).toContain('Pan');
+    expect([...asked].filter((kind) => !built.has(kind))).toEqual([]);
+    // The library's own controls build the kinds left out; nothing here draws them.
+    expect([...drawn].filter((name) => ['Pressable', 'Text'].includes(name))).toEqual([]);
+  });
+});
