@@ -34,17 +34,21 @@ export async function startBenchServer(dir: string, dbPath = path.join(dir, 'ben
   return { app, base, stop };
 }
 
+/** The body of a sign-in as the app sends it, for `username` (the demo driver's by default). */
+export const passwordGrant = (username = DEMO_EMAIL) =>
+  JSON.stringify({
+    grant_type: 'password',
+    client_id: client.id,
+    client_secret: client.secret,
+    username,
+    password,
+    scope: '*',
+  });
+
 /** The demo driver's sign-in, as the app sends it. */
 export const signIn = (base: string) =>
   fetch(`${base}/oauth/token`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-    body: JSON.stringify({
-      grant_type: 'password',
-      client_id: client.id,
-      client_secret: client.secret,
-      username: DEMO_EMAIL,
-      password,
-      scope: '*',
-    }),
+    body: passwordGrant(),
   });

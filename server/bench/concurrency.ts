@@ -4,8 +4,7 @@
 import { request } from 'node:http';
 import { performance } from 'node:perf_hooks';
 
-import { benchDir, client, password, signIn, startBenchServer } from './benchServer';
-import { DEMO_EMAIL } from '../src/db/seed';
+import { benchDir, passwordGrant, signIn, startBenchServer } from './benchServer';
 
 const SIGN_INS = 200;
 const LISTS = 500;
@@ -47,14 +46,7 @@ async function burst(label: string, n: number, request: (i: number) => Promise<n
 }
 
 try {
-  const grant = JSON.stringify({
-    grant_type: 'password',
-    client_id: client.id,
-    client_secret: client.secret,
-    username: DEMO_EMAIL,
-    password,
-    scope: '*',
-  });
+  const grant = passwordGrant();
   await burst(`${SIGN_INS} sign-ins at once`, SIGN_INS, (i) =>
     send(i, 'POST', '/oauth/token', { 'Content-Type': 'application/json', Accept: 'application/json' }, grant),
   );

@@ -9,8 +9,7 @@ import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { Worker } from 'node:worker_threads';
 
-import { benchDir, client, password, signIn, startBenchServer } from './benchServer';
-import { DEMO_EMAIL } from '../src/db/seed';
+import { benchDir, client, passwordGrant, signIn, startBenchServer } from './benchServer';
 
 const PHASE_MS = 6000;
 
@@ -90,14 +89,7 @@ async function sample(url: string, headers: Record<string, string>, until: numbe
  * address of its own that does not flood (127.0.1.x): how many got through, and their p50.
  */
 async function driverSignIns(until: number): Promise<string> {
-  const body = JSON.stringify({
-    grant_type: 'password',
-    client_id: client.id,
-    client_secret: client.secret,
-    username: DEMO_EMAIL,
-    password,
-    scope: '*',
-  });
+  const body = passwordGrant();
   const pending: Promise<number | null>[] = [];
   for (let i = 0; performance.now() < until; i++) {
     const start = performance.now();

@@ -8,7 +8,7 @@ import { spawn } from 'node:child_process';
 import { request } from 'node:http';
 import { performance } from 'node:perf_hooks';
 
-import { benchDir, client, password, startBenchServer } from './benchServer';
+import { benchDir, passwordGrant, startBenchServer } from './benchServer';
 import { expenseFormFields } from '../src/testing';
 
 const PHASE_MS = 6000;
@@ -54,14 +54,7 @@ async function tokenOf(username: string): Promise<string> {
   const res = await fetch(`${base}/oauth/token`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-    body: JSON.stringify({
-      grant_type: 'password',
-      client_id: client.id,
-      client_secret: client.secret,
-      username,
-      password,
-      scope: '*',
-    }),
+    body: passwordGrant(username),
   });
   return ((await res.json()) as { access_token: string }).access_token;
 }
