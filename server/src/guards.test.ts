@@ -7,7 +7,7 @@ import { connectionsAllowed, descriptorLimit } from './connections';
 import { DEMO_EMAIL } from './db/seed';
 import type { Limits } from './limits';
 import {
-  CLIENT,
+  passwordGrant,
   expenseFormFields,
   newTaskBody,
   startServerProcess,
@@ -18,16 +18,6 @@ import {
 import { Fields, isEmail } from './validate';
 
 const GRACE = 'grace@demo-haulage.test';
-
-const grant = (username: string, password: string) =>
-  JSON.stringify({
-    grant_type: 'password',
-    client_id: CLIENT.id,
-    client_secret: CLIENT.secret,
-    username,
-    password,
-    scope: '*',
-  });
 
 /** Waits until `ready` holds, looking again every few milliseconds. */
 async function until(ready: () => boolean): Promise<void> {
@@ -124,7 +114,7 @@ describe('number texts', () => {
       const signIn = await fetch(`${server.base}/oauth/token`, {
         method: 'POST',
         headers: { 'Content-Type': 'application/json' },
-        body: grant(DEMO_EMAIL, TEST_PASSWORD),
+        body: JSON.stringify(passwordGrant()),
       });
       const token = ((await signIn.json()) as { access_token: string }).access_token;
       const form = await send(
@@ -290,7 +280,14 @@ describe('password checks during a flood', () => {
 
   it("leave each client a bounded share of the waiting, so a driver's sign-in from another client goes through", async () => {
     const signIn = (from: string, username: string, password: string) =>
-      send(s.base, from, 'POST', '/oauth/token', { 'Content-Type': 'application/json' }, grant(username, password));
+      send(
+        s.base,
+        from,
+        'POST',
+        '/oauth/token',
+        { 'Content-Type': 'application/json' },
+        JSON.stringify(passwordGrant({ username, password })),
+      );
     // Two clients guess other accounts, six at a time each: they fill the queue.
     const flood = ['127.0.0.2', '127.0.0.3'].flatMap((from) =>
       Array.from({ length: 6 }, (_, i) => signIn(from, `flood${i}@example.test`, 'guess')),

@@ -7,17 +7,7 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import { DEMO_EMAIL } from './db/seed';
-import { CLIENT, startServerProcess, startTestServer, TEST_PASSWORD, type TestServer } from './testing';
-
-const grant = (username: string, password: string, extra: Record<string, unknown> = {}) => ({
-  grant_type: 'password',
-  client_id: CLIENT.id,
-  client_secret: CLIENT.secret,
-  username,
-  password,
-  scope: '*',
-  ...extra,
-});
+import { passwordGrant, startServerProcess, startTestServer, type TestServer } from './testing';
 
 describe('JSON bodies', () => {
   let s: TestServer;
@@ -32,7 +22,7 @@ describe('JSON bodies', () => {
   it('are refused past the nesting limit, on the token endpoint and on the API alike', async () => {
     const token = await s.tokenFor();
     const body = (depth: number, member = '"x":') =>
-      JSON.stringify(grant(DEMO_EMAIL, TEST_PASSWORD)).replace('{', `{${member}${nested(depth)},`);
+      JSON.stringify(passwordGrant()).replace('{', `{${member}${nested(depth)},`);
     // The body object is the first level.
     assert.equal((await signIn(body(19))).status, 200);
     // Brackets inside a text are no nesting.
@@ -58,7 +48,7 @@ describe('JSON bodies', () => {
     const task = await s.post('tasks/add', await s.tokenFor(), { pad: 'x'.repeat(60_000) });
     assert.equal(task.status, 422);
     for (const r of [
-      await signIn(JSON.stringify(grant(DEMO_EMAIL, TEST_PASSWORD, padding))),
+      await signIn(JSON.stringify(passwordGrant(padding))),
       await s.post('users/password/token', client, { email: DEMO_EMAIL, callback_url: '', ...padding }),
       await s.post('tasks/add', await s.tokenFor(), { pad: 'x'.repeat(70_000) }),
     ]) {
@@ -86,7 +76,14 @@ describe('password checks at once', () => {
 
   it('are capped: a sign-in beyond the cap and its queue is answered at once with 429, and the files are served', async () => {
     const signIns = Array.from({ length: 30 }, (_, i) =>
-      s.call('POST', '/oauth/token', undefined, grant(`flood${i}@example.test`, 'guess')).then(async (r) => r),
+      s
+        .call(
+          'POST',
+          '/oauth/token',
+          undefined,
+          passwordGrant({ username: `flood${i}@example.test`, password: 'guess' }),
+        )
+        .then(async (r) => r),
     );
     const files = ['/', '/_expo/app.js'].map((p) =>
       fetch(s.base + p).then(async (r) => ({ status: r.status, size: (await r.arrayBuffer()).byteLength })),
@@ -113,7 +110,7 @@ describe('password checks at once', () => {
     );
     assert.equal((await Promise.all(files))[1]!.size, script.length);
     // The refused sign-ins counted for nothing, and the server signs in again at once.
-    assert.equal((await s.call('POST', '/oauth/token', undefined, grant(DEMO_EMAIL, TEST_PASSWORD))).status, 200);
+    assert.equal((await s.call('POST', '/oauth/token', undefined, passwordGrant())).status, 200);
   });
 });
 
@@ -229,7 +226,7 @@ describe('forms at once', () => {
       const res = await fetch(`${server.base}/oauth/token`, {
         method: 'POST',
         headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify(grant(DEMO_EMAIL, TEST_PASSWORD)),
+        body: JSON.stringify(passwordGrant()),
       });
       const token = ((await res.json()) as { access_token: string }).access_token;
       const before = await server.peak();

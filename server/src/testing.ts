@@ -10,6 +10,17 @@ import { buildServer, type ServerOptions } from './server';
 
 export const TEST_PASSWORD = 'test-demo-password';
 export const CLIENT = { id: 'test-app', secret: 'test-app-secret' };
+
+/** A sign-in's body as the app sends it: the demo driver's, with `over` in place of any member. */
+export const passwordGrant = (over: Record<string, unknown> = {}) => ({
+  grant_type: 'password',
+  client_id: CLIENT.id,
+  client_secret: CLIENT.secret,
+  username: DEMO_EMAIL,
+  password: TEST_PASSWORD,
+  scope: '*',
+  ...over,
+});
 export const WEB_URL = 'http://web.velmor.test/';
 
 export type Json = any;
@@ -68,14 +79,7 @@ export async function startTestServer(extra: Partial<ServerOptions> = {}) {
   const api = (p: string) => `/api/v1/${p}`;
 
   async function tokenFor(email = DEMO_EMAIL, password = TEST_PASSWORD): Promise<string> {
-    const r = await call('POST', '/oauth/token', undefined, {
-      grant_type: 'password',
-      client_id: CLIENT.id,
-      client_secret: CLIENT.secret,
-      username: email,
-      password,
-      scope: '*',
-    });
+    const r = await call('POST', '/oauth/token', undefined, passwordGrant({ username: email, password }));
     if (!r.body?.access_token) throw new Error(`sign-in of ${email} failed: ${r.text}`);
     return r.body.access_token as string;
   }

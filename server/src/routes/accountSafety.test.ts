@@ -4,19 +4,10 @@ import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 
 import { DEMO_EMAIL } from '../db/seed';
-import { CLIENT, startTestServer, TEST_PASSWORD, type TestServer, WEB_URL } from '../testing';
-
-const passwordGrant = (username: string, password: string) => ({
-  grant_type: 'password',
-  client_id: CLIENT.id,
-  client_secret: CLIENT.secret,
-  username,
-  password,
-  scope: '*',
-});
+import { passwordGrant, startTestServer, TEST_PASSWORD, type TestServer, WEB_URL } from '../testing';
 
 const signIn = (s: TestServer, username: string, password: string) =>
-  s.call('POST', '/oauth/token', undefined, passwordGrant(username, password));
+  s.call('POST', '/oauth/token', undefined, passwordGrant({ username, password }));
 
 describe('sign-in refusals', () => {
   let s: TestServer;
@@ -162,7 +153,7 @@ describe('failures from other clients', () => {
     const r = await s.app.inject({
       method: 'POST',
       url: '/oauth/token',
-      payload: passwordGrant(username, password),
+      payload: passwordGrant({ username, password }),
       remoteAddress: client,
     });
     return { status: r.statusCode, body: r.json(), retryAfter: r.headers['retry-after'] };

@@ -3,23 +3,13 @@ import { after, before, describe, it } from 'node:test';
 
 import { DEMO_EMAIL } from '../db/seed';
 import { requestLogger } from '../server';
-import { CLIENT, startTestServer, TEST_PASSWORD, type TestServer, WEB_URL } from '../testing';
+import { CLIENT, passwordGrant, startTestServer, TEST_PASSWORD, type TestServer, WEB_URL } from '../testing';
 
 let s: TestServer;
 before(async () => {
   s = await startTestServer();
 });
 after(() => s.close());
-
-const passwordGrant = (over: Record<string, unknown> = {}) => ({
-  grant_type: 'password',
-  client_id: CLIENT.id,
-  client_secret: CLIENT.secret,
-  username: DEMO_EMAIL,
-  password: TEST_PASSWORD,
-  scope: '*',
-  ...over,
-});
 
 describe('oauth/token', () => {
   it('grants a bearer token for the password and the client-credentials grant', async () => {
