@@ -1,15 +1,9 @@
-import { act, type ReactNode } from 'react';
+import { act } from 'react';
 
 import { SafeAreaProvider, useSafeAreaInsets } from '@/bundleStandIns/safeAreaContext.web';
+import { domRoot, type DomRoot } from '@/jest/domRoot';
 
-// react-dom ships no types here; this is the part the test uses.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { createRoot } = require('react-dom/client') as {
-  createRoot: (host: Element) => { render: (node: ReactNode) => void; unmount: () => void };
-};
-
-let host: HTMLElement;
-let root: ReturnType<typeof createRoot>;
+let root: DomRoot;
 const seen: unknown[] = [];
 
 function Probe() {
@@ -29,16 +23,12 @@ function pageInsets(top: string, bottom: string) {
 }
 
 beforeEach(() => {
-  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
   seen.length = 0;
-  host = document.createElement('div');
-  document.body.append(host);
-  root = createRoot(host);
+  root = domRoot();
 });
 
 afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
+  root.unmount();
   jest.restoreAllMocks();
 });
 

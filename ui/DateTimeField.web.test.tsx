@@ -1,22 +1,15 @@
-import { act, type ReactNode } from 'react';
+import { act } from 'react';
 
+import { domRoot } from '@/jest/domRoot';
 import { fromInputValue } from '@/ui/dateTime';
 import { DateTimeField } from '@/ui/DateTimeField';
-
-// react-dom ships no types here; this is the part the test uses.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { createRoot } = require('react-dom/client') as {
-  createRoot: (host: Element) => { render: (node: ReactNode) => void; unmount: () => void };
-};
 
 const NOW = new Date(2025, 5, 3, 14, 7, 5);
 
 /** The field as a browser draws it, holding what its `onChange` last said. */
 async function field(stored: string) {
-  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-  const host = document.createElement('div');
-  document.body.append(host);
-  const root = createRoot(host);
+  const root = domRoot();
+  const { host } = root;
   const changes: string[] = [];
   const draw = (value: string) =>
     root.render(
@@ -40,7 +33,7 @@ async function field(stored: string) {
     });
   const leave = () =>
     act(() => void input.dispatchEvent(new FocusEvent('focusout', { bubbles: true })));
-  return { input, changes, typeIn, leave, done: () => act(() => root.unmount()) };
+  return { input, changes, typeIn, leave, done: () => root.unmount() };
 }
 
 describe('date-time field in the browser', () => {

@@ -1,20 +1,13 @@
-import { act, type ReactNode } from 'react';
+import { act } from 'react';
 import { Text } from 'react-native';
 
+import { domRoot } from '@/jest/domRoot';
 import { RowList } from '@/ui/RowList';
-
-// react-dom ships no types here; this is the part the test uses.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { createRoot } = require('react-dom/client') as {
-  createRoot: (host: Element) => { render: (node: ReactNode) => void; unmount: () => void };
-};
 
 // A browser's list items must be the direct children of their list.
 it('draws the rows as the items of one list, with the footer outside it', async () => {
-  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-  const host = document.createElement('div');
-  document.body.append(host);
-  const root = createRoot(host);
+  const root = domRoot();
+  const { host } = root;
   await act(async () =>
     root.render(
       <RowList
@@ -32,5 +25,5 @@ it('draws the rows as the items of one list, with the footer outside it', async 
   expect(items.map((el) => el.textContent)).toEqual(['row 1', 'row 2', 'row 3']);
   expect(lists[0].textContent).not.toContain('footer');
   expect(host.textContent).toContain('footer');
-  act(() => root.unmount());
+  root.unmount();
 });

@@ -1,13 +1,8 @@
-import { act, useRef, type ReactNode } from 'react';
+import { act, useRef } from 'react';
 import { Pressable, Text, TextInput, View } from 'react-native';
 
+import { domRoot, type DomRoot } from '@/jest/domRoot';
 import { DialogFocus, useTitleFocus } from '@/ui/focus';
-
-// react-dom ships no types here; this is the part the test uses.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { createRoot } = require('react-dom/client') as {
-  createRoot: (host: Element) => { render: (node: ReactNode) => void; unmount: () => void };
-};
 
 function Title({ name, shown }: { name: string; shown: boolean }) {
   const ref = useTitleFocus<Text>(shown);
@@ -54,17 +49,12 @@ const byName = (name: string) =>
   document.querySelector<HTMLElement>(`[aria-label="${name}"]`) as HTMLElement;
 
 describe('focus in the browser', () => {
-  let root: ReturnType<typeof createRoot>;
+  let root: DomRoot;
   // Focus goes back a moment after a dialog has gone (behind the Modal's own return).
   const show = (scene: Scene) => act(async () => root.render(<App {...scene} />));
 
-  beforeEach(() => {
-    (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-    const host = document.createElement('div');
-    document.body.append(host);
-    root = createRoot(host);
-  });
-  afterEach(() => act(() => root.unmount()));
+  beforeEach(() => (root = domRoot()));
+  afterEach(() => root.unmount());
 
   it('puts focus on the title of the screen shown, and on the next one shown', async () => {
     await show({});

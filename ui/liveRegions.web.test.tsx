@@ -1,27 +1,20 @@
-import { act, type ReactNode } from 'react';
+import { act } from 'react';
 
+import { domRoot, type DomRoot } from '@/jest/domRoot';
 import { showToast } from '@/services/toast.web';
 import { BusyOverlay } from '@/ui/BusyOverlay';
 import { NoticeOutlet } from '@/ui/NoticeOutlet';
 
-// react-dom ships no types here; this is the part the test uses.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { createRoot } = require('react-dom/client') as {
-  createRoot: (host: Element) => { render: (node: ReactNode) => void; unmount: () => void };
-};
-
 // A screen reader reads out changes inside a live region that was already there;
 // a region added together with its text is often passed over.
 describe('announced in the browser', () => {
+  let root: DomRoot;
   let host: HTMLElement;
-  let root: ReturnType<typeof createRoot>;
   beforeEach(() => {
-    (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-    host = document.createElement('div');
-    document.body.append(host);
-    root = createRoot(host);
+    root = domRoot();
+    host = root.host;
   });
-  afterEach(() => act(() => root.unmount()));
+  afterEach(() => root.unmount());
 
   it('"processing..." comes into a polite region that was waiting, as busy', async () => {
     await act(async () => root.render(<BusyOverlay visible={false} />));

@@ -1,15 +1,10 @@
-import { act, type ReactNode } from 'react';
+import { act } from 'react';
 
 import { AppShell } from '@/app/App';
+import { domRoot, type DomRoot } from '@/jest/domRoot';
 import type { ApiClient } from '@/services/api';
 import type { LocalStore } from '@/services/localStore';
 import type { LocationService } from '@/services/location';
-
-// react-dom ships no types here; this is the part the test uses.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { createRoot } = require('react-dom/client') as {
-  createRoot: (host: Element) => { render: (node: ReactNode) => void; unmount: () => void };
-};
 
 // The later chunk, as a probe: the navigation notes where it was started.
 const mockStarts: unknown[] = [];
@@ -32,21 +27,16 @@ function storeWith(token: string | null): LocalStore {
   };
 }
 
+let root: DomRoot;
 let host: HTMLElement;
-let root: ReturnType<typeof createRoot>;
 
 beforeEach(() => {
-  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
   mockStarts.length = 0;
-  host = document.createElement('div');
-  document.body.append(host);
-  root = createRoot(host);
+  root = domRoot();
+  host = root.host;
 });
 
-afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
-});
+afterEach(() => root.unmount());
 
 async function start(token: string | null) {
   const services = {
