@@ -5,7 +5,7 @@ import { Alert, FlatList } from 'react-native';
 import Toast from 'react-native-toast-message';
 
 import { useBackOffice, type BackOffice } from '@/jest/backOffice';
-import { press, row } from '@/jest/touch';
+import { press, row, toastTexts } from '@/jest/touch';
 import { endApp, openApp, recording } from '@/jest/wholeApp';
 import { expenseListQuery } from '@/screens/expenses/expenseList';
 import type { Task } from '@/screens/tasks/task';
@@ -29,7 +29,6 @@ const LABELS = /^(APPROVED|COMPLETED|IN PROGRESS|PENDING)$/;
 const type = (label: string, text: string) =>
   fireEvent.changeText(screen.getByLabelText(label), text);
 const valueOf = (label: string) => screen.getByLabelText(label).props.value;
-const toasts = (spy: jest.SpyInstance) => spy.mock.calls.map(([t]) => t.text1);
 
 /** The app goes to the background; resolves once its draft is stored. */
 async function away(store: LocalStore) {
@@ -220,7 +219,7 @@ describe.each([TASK, EXPENSE, COMPLETE])('$name, when the app is ended while awa
     const kept = await endApp(store);
     const toast = jest.spyOn(Toast, 'show');
     await openApp(server.current, { store: kept });
-    await waitFor(() => expect(toasts(toast)).toContain(form.notice));
+    await waitFor(() => expect(toastTexts(toast)).toContain(form.notice));
     await form.shows(true);
     // Read once: a later end of the app brings back nothing of it.
     expect(await kept.read('form_draft')).toBeNull();
@@ -278,9 +277,9 @@ describe.each([TASK, EXPENSE, COMPLETE])('$name, when the app is ended while awa
     const wire = recording(watching);
     const toast = jest.spyOn(Toast, 'show');
     await openApp(server.current, { store: kept, transport: wire.transport });
-    await waitFor(() => expect(toasts(toast)).toContain(form.notice));
+    await waitFor(() => expect(toastTexts(toast)).toContain(form.notice));
     await form.resave();
-    await waitFor(() => expect(toasts(toast)).toContain(form.saved));
+    await waitFor(() => expect(toastTexts(toast)).toContain(form.saved));
     // Back on the list, reloaded.
     await act(() => wire.quiet());
     expect(replayed).toEqual(['true']);
@@ -304,7 +303,7 @@ describe('a change of text size, display size or language on Android', () => {
     // The new activity is resumed before the app is mounted in it.
     act(() => appState.__moveTo('active'));
     await openApp(server.current, { store });
-    await waitFor(() => expect(toasts(toast)).toContain(TASK_RESTORED));
+    await waitFor(() => expect(toastTexts(toast)).toContain(TASK_RESTORED));
     await TASK.shows(false);
   });
 });

@@ -5,7 +5,7 @@ import { Alert } from 'react-native';
 import Toast from 'react-native-toast-message';
 
 import { useBackOffice } from '@/jest/backOffice';
-import { press, row } from '@/jest/touch';
+import { press, row, toasts } from '@/jest/touch';
 import { fakeLocation, openApp, openTripFrom, recording, showExpenses } from '@/jest/wholeApp';
 import { SUCCESS } from '@/screens/tasks/taskForm';
 import { createApiClient, type Transport } from '@/services/api';
@@ -73,7 +73,6 @@ const HERE = { longitude: 36.8219, latitude: -1.2921 };
 const FURTHER = { longitude: 36.8301, latitude: -1.2877 };
 const CATEGORY = /^Expense category \* /;
 
-const toasts = (spy: jest.SpyInstance) => spy.mock.calls.map(([t]) => [t.type, t.text1]);
 const alerts = (spy: jest.SpyInstance) =>
   spy.mock.calls.map(([title, message]) => [title, message]);
 const field = (body: unknown, name: string) =>

@@ -4,7 +4,7 @@ import { Alert, FlatList } from 'react-native';
 import Toast from 'react-native-toast-message';
 
 import { useBackOffice } from '@/jest/backOffice';
-import { press, row } from '@/jest/touch';
+import { press, row, toasts } from '@/jest/touch';
 import { endApp, openApp, recording, showExpenses } from '@/jest/wholeApp';
 import type { Expense } from '@/screens/expenses/expense';
 import { readDraft } from '@/screens/expenses/expenseDraft';
@@ -29,7 +29,6 @@ const appState = require('react-native/Libraries/AppState/AppState') as {
 
 const CATEGORY = /^Expense category \* /;
 const RESTORED = 'The expense you were recording has been restored with its photo.';
-const toasts = (spy: jest.SpyInstance) => spy.mock.calls.map(([t]) => [t.type, t.text1]);
 const type = (label: string, text: string) =>
   fireEvent.changeText(screen.getByLabelText(label), text);
 

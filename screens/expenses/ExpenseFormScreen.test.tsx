@@ -4,7 +4,7 @@ import { Alert, FlatList, Linking, Modal, type AlertButton } from 'react-native'
 import Toast from 'react-native-toast-message';
 
 import { useBackOffice } from '@/jest/backOffice';
-import { press, row } from '@/jest/touch';
+import { press, row, toasts } from '@/jest/touch';
 import { endApp, fakeLocation, openApp, recording, showExpenses } from '@/jest/wholeApp';
 import type { Expense } from '@/screens/expenses/expense';
 
@@ -40,7 +40,6 @@ const files = jest.requireMock('expo-file-system') as {
   __picture: (uri: string) => { width: number; height: number; orientation: number } | null;
 };
 const field = (fields: [string, unknown][], name: string) => fields.find(([n]) => n === name)?.[1];
-const toasts = (spy: jest.SpyInstance) => spy.mock.calls.map(([t]) => [t.type, t.text1]);
 const CATEGORY = /^Expense category \* /;
 const type = (label: string, text: string) =>
   fireEvent.changeText(screen.getByLabelText(label), text);
